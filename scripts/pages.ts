@@ -1,0 +1,84 @@
+// Finds the app's page modules and writes one small HTML document per page,
+// so the build emits `<folder>/<page>.html` for each screen.
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { join, relative, dirname } from 'node:path';
+
+export interface PageEntry {
+  /** address under the app path, e.g. `person/logo.html` */
+  address: string;
+  /** absolute path of the page's module */
+  module: string;
+}
+
+/** Page modules are `src/pages/<folder>/<page>.ts`; test-only pages are `tests/pages/<page>.ts`. */
+export function findPages(root: string, withTestPages: boolean): PageEntry[] {
+  const pages: PageEntry[] = [];
+  const pagesDir = join(root, 'src/pages');
+  for (const folder of existsSync(pagesDir) ? readdirSync(pagesDir) : []) {
+    const dir = join(pagesDir, folder);
+    if (!statSync(dir).isDirectory()) continue;
+    for (const file of readdirSync(dir)) {
+      if (!file.endsWith('.ts') || file.startsWith('_') || file.endsWith('.d.ts')) continue;
+      pages.push({ address: `${folder}/${file.slice(0, -3)}.html`, module: join(dir, file) });
+    }
+  }
+  if (withTestPages) {
+    const dir = join(root, 'tests/pages');
+    for (const file of existsSync(dir) ? readdirSync(dir) : []) {
+      if (!file.endsWith('.ts') || file.startsWith('_')) continue;
+      pages.push({ address: `tests/${file.slice(0, -3)}.html`, module: join(dir, file) });
+    }
+  }
+  pages.sort((a, b) => a.address.localeCompare(b.address));
+  return pages;
+}
+
+export function contentSecurityPolicy(connectOrigins: string[], frameOrigins: string[]): string {
+  const connect = ["'self'", ...connectOrigins].join(' ');
+  const frames = ["'self'", ...frameOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${connectOrigins.join(' ')}`.trim(),
+    `connect-src ${connect}`,
+    `frame-src ${frames}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function html(title: string, csp: string, modulePath: string, bodyClass: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta http-equiv="Content-Security-Policy" content="${csp}">
+<title>${title}</title>
+</head>
+<body class="${bodyClass}">
+<script type="module" src="${modulePath}"></script>
+</body>
+</html>
+`;
+}
+
+/** Writes the host document and every page document under `outDir`; returns the Vite inputs. */
+export function writePageDocuments(root: string, outDir: string, pages: PageEntry[], csp: string): Record<string, string> {
+  rmSync(outDir, { recursive: true, force: true });
+  const inputs: Record<string, string> = {};
+  const write = (address: string, module: string, title: string, bodyClass: string): void => {
+    const file = join(outDir, address);
+    mkdirSync(dirname(file), { recursive: true });
+    let rel = relative(dirname(file), module).split('\\').join('/');
+    if (!rel.startsWith('.')) rel = `./${rel}`;
+    writeFileSync(file, html(title, csp, rel, bodyClass));
+    inputs[address.replace(/\.html$/, '')] = file;
+  };
+  write('index.html', join(root, 'src/host/main.ts'), 'Quilmar物联', 'qmx-host');
+  write('_host/not-found.html', join(root, 'src/host/not-found.ts'), '页面不存在', 'qmx-page');
+  for (const p of pages) write(p.address, p.module, 'Quilmar物联', 'qmx-page');
+  return inputs;
+}

@@ -1,0 +1,81 @@
+// Device services of the web build: picture capture and pick, the system browser,
+// downloads, orientation lock, quit and restart, and the bank plug-in interface.
+import type { BankPayCall, DownloadResult } from '../platform/protocol';
+
+export function osNameOf(ua: string): string {
+  if (/Android/i.test(ua)) return 'Android';
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS';
+  return 'Web';
+}
+
+/** Camera (`capture`) or gallery through a file input of the host document; null when cancelled. */
+export function pickImage(source: 'camera' | 'gallery'): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.className = `qmx-picker qmx-picker-${source}`;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const done = (f: File | null): void => {
+      input.remove();
+      resolve(f);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function openExternal(url: string): void {
+  const u = new URL(url, location.href);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return;
+  window.open(u.href, '_blank', 'noopener,noreferrer');
+}
+
+/** Downloaded files, kept for this run of the app under a handle. */
+export class Downloads {
+  private readonly files = new Map<string, Blob>();
+  private n = 0;
+
+  async download(url: string): Promise<DownloadResult | null> {
+    const u = new URL(url, location.href);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    try {
+      const res = await fetch(u);
+      if (!res.ok) return null;
+      const blob = await res.blob();
+      const name = u.pathname.split('/').pop() || 'download';
+      const path = `_downloads/${++this.n}/${name}`;
+      this.files.set(path, blob);
+      return { path, size: blob.size };
+    } catch {
+      return null;
+    }
+  }
+
+  file(path: string): Blob | undefined {
+    return this.files.get(path);
+  }
+}
+
+export async function lockOrientation(o: string): Promise<void> {
+  const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  try {
+    await so.lock?.(o);
+  } catch {
+    // Browsers refuse the lock outside full screen; the app works either way.
+  }
+}
+
+/** Records every plug-in call; the web build has no bank plug-in. */
+export class BankPlugin {
+  readonly calls: (BankPayCall & { from: string })[] = [];
+
+  record(from: string, call: BankPayCall): void {
+    this.calls.push({ from, orig: String(call.orig), sign: String(call.sign), notifyUrl: String(call.notifyUrl), returnUrl: String(call.returnUrl) });
+  }
+}
+
+export const BANK_UNAVAILABLE = '本设备不支持橙E付银行在线支付，请使用其他支付方式。';

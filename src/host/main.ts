@@ -1,0 +1,176 @@
+// The host document: it owns every window, the dialogs, the stores and the device services,
+// and answers the windows' requests. Windows reach it only through messages.
+import './host.css';
+import manifest from '../../public/manifest.json';
+import { isEnvelope, type HostOps, type ScreenSize, type ToHost, type ToWindow } from '../platform/protocol';
+import { WindowRegistry, type Entry } from './windows';
+import { Dialogs } from './dialogs';
+import { request, upload, uploadTask } from './http';
+import { CredentialStore } from './credentials';
+import { BANK_UNAVAILABLE, BankPlugin, Downloads, lockOrientation, openExternal, osNameOf, pickImage } from './device';
+
+const MAX_WIDTH = 480;
+
+const screenEl = document.createElement('div');
+screenEl.id = 'qmx-screen';
+const dialogLayer = document.createElement('div');
+dialogLayer.id = 'qmx-dialogs';
+screenEl.appendChild(dialogLayer);
+document.body.appendChild(screenEl);
+
+function screenSize(): ScreenSize {
+  return { width: Math.min(window.innerWidth, MAX_WIDTH), height: window.innerHeight };
+}
+
+const appBase = new URL(import.meta.env.BASE_URL, location.origin);
+const os = osNameOf(navigator.userAgent);
+const app = { version: manifest.version.name, code: manifest.version.code, name: manifest.name };
+const registry = new WindowRegistry(screenEl, appBase, () => ({ screen: screenSize(), app, os }));
+const dialogs = new Dialogs(dialogLayer);
+const creds = new CredentialStore();
+const downloads = new Downloads();
+const bank = new BankPlugin();
+
+type Handler<K extends keyof HostOps> = (arg: HostOps[K][0], from: Entry, progress: (p: number) => void) => HostOps[K][1] | Promise<HostOps[K][1]>;
+type Handlers = { [K in keyof HostOps]: Handler<K> };
+
+const handlers: Handlers = {
+  open: (o) => registry.open(o),
+  show: (id) => registry.setVisible(id, true),
+  hide: (id) => registry.setVisible(id, false),
+  close: (id) => {
+    dialogs.closeWaitingOf(id);
+    registry.close(id);
+  },
+  reload: (id) => registry.reload(id),
+  find: (id) => registry.info(id),
+  call: (a, from) => new Promise((resolve) => registry.invoke(String(a.target), 'call', from.id, String(a.name), Array.isArray(a.args) ? a.args : [], resolve)),
+  post: (a, from) =>
+    new Promise<void>((resolve) => registry.invoke(String(a.target), 'event', from.id, String(a.name), [a.record], () => resolve())),
+  alert: (a) => dialogs.alert(String(a.message), a.options ?? {}),
+  confirm: (a) => dialogs.confirm(String(a.message), a.options ?? {}),
+  toast: (a) => dialogs.toast(String(a.message), Number(a.duration) || 2000),
+  waitingOpen: (a, from) => dialogs.waitingOpen(`${from.id}#${a.key}`, String(a.title ?? ''), Number(a.timeout) || 10000),
+  waitingClose: (key, from) => dialogs.waitingClose(`${from.id}#${key}`),
+  datePicker: (o) => dialogs.datePicker(o ?? {}),
+  credGet: (key) => creds.get(String(key)),
+  credSet: (a) => creds.set(String(a.key), String(a.value)),
+  credRemove: (key) => creds.remove(String(key)),
+  http: (r) => request(r),
+  upload: (r, _from, progress) => upload(r.url, r.fields, progress),
+  uploadTask: (r) => uploadTask(r),
+  pickImage: (source) => pickImage(source === 'camera' ? 'camera' : 'gallery'),
+  openExternal: (url) => openExternal(String(url)),
+  download: (url) => downloads.download(String(url)),
+  installUpdate: () => ({ ok: false, message: '本设备不支持资源更新' }),
+  restart: () => location.reload(),
+  quit: () => quit(),
+  lockOrientation: (o) => lockOrientation(String(o)),
+  bankPay: (call, from) => {
+    bank.record(from.id, call);
+    void dialogs.alert(BANK_UNAVAILABLE, { title: '提示' });
+  },
+};
+
+function reply(e: Entry, msg: ToWindow): void {
+  registry.send(e, msg);
+}
+
+async function runOp(e: Entry, seq: number, op: keyof HostOps, arg: unknown): Promise<void> {
+  const handler = handlers[op] as Handler<keyof HostOps> | undefined;
+  if (!handler) {
+    reply(e, { t: 'rpc-result', seq, ok: false, error: `unknown operation ${String(op)}` });
+    return;
+  }
+  try {
+    const value = await handler(arg as never, e, (percent) => reply(e, { t: 'progress', seq, percent }));
+    reply(e, { t: 'rpc-result', seq, ok: true, value });
+  } catch (err) {
+    reply(e, { t: 'rpc-result', seq, ok: false, error: err instanceof Error ? err.message : String(err) });
+  }
+}
+
+window.addEventListener('message', (ev) => {
+  if (ev.origin !== location.origin || !isEnvelope(ev.data)) return;
+  const e = registry.bySource(ev.source);
+  if (!e) return;
+  const msg = ev.data.msg as ToHost;
+  switch (msg.t) {
+    case 'hello':
+      registry.hello(e);
+      break;
+    case 'ready':
+      registry.markReady(e);
+      break;
+    case 'rpc':
+      void runOp(e, msg.seq, msg.op, msg.arg);
+      break;
+    case 'invoke-result':
+      registry.answerFrom(e, msg.seq, msg.value);
+      break;
+    case 'back-handler':
+      e.backHandler = msg.on;
+      break;
+    case 'back-key':
+      back();
+      break;
+  }
+});
+
+/** The back key: a dialog first, then the topmost visible window's handler, else that window closes. */
+function back(): void {
+  if (dialogs.hasModal()) {
+    dialogs.dismissTop();
+    return;
+  }
+  const top = registry.topmostVisible();
+  if (!top) return;
+  if (top.backHandler) registry.send(top, { t: 'back' });
+  else {
+    dialogs.closeWaitingOf(top.id);
+    registry.close(top.id);
+  }
+}
+
+function quit(): void {
+  registry.closeAll();
+  const done = document.createElement('div');
+  done.className = 'qmx-quit';
+  done.textContent = '应用已退出';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = '重新打开';
+  again.addEventListener('click', () => location.reload());
+  done.appendChild(again);
+  screenEl.appendChild(done);
+}
+
+history.replaceState({ qmx: 'base' }, '');
+history.pushState({ qmx: 'app' }, '');
+window.addEventListener('popstate', () => {
+  history.pushState({ qmx: 'app' }, '');
+  back();
+});
+window.addEventListener('keydown', (ev) => {
+  if (ev.key === 'Escape') back();
+});
+window.addEventListener('resize', () => {
+  registry.layout();
+  registry.broadcast({ t: 'screen', screen: screenSize() });
+});
+
+// The first window: the launch page, or the page named by `start` (tests and direct links).
+const params = new URLSearchParams(location.search);
+const start = params.get('start') ?? manifest.launch;
+const startAddress = registry.address(start) ?? manifest.launch;
+const startId = params.get('id') ?? (params.has('start') ? (startAddress.split('?')[0] ?? '').split('/').pop()!.replace(/\.html$/, '') : manifest.launchId);
+registry.open({ url: startAddress, id: startId });
+
+// Read-only view for tests and the benchmark.
+Object.defineProperty(window, 'qmxHost', {
+  value: Object.freeze({
+    bankCalls: bank.calls,
+    windows: () => registry.stack().map((w) => registry.info(w.id)),
+    downloaded: (path: string) => downloads.file(path),
+  }),
+});

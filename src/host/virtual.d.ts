@@ -1,0 +1,4 @@
+declare module 'virtual:qmx-pages' {
+  const pages: string[];
+  export default pages;
+}

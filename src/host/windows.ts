@@ -1,0 +1,252 @@
+// The window registry: one iframe per window, all direct children of the host's screen
+// element, laid out from their parent's rectangle and stacked children-above-parent,
+// later-above-earlier.
+import type { Extras, InitData, OpenOptions, ScreenSize, ToWindow, WindowInfo, WindowStyle } from '../platform/protocol';
+import { MESSAGE_TAG } from '../platform/protocol';
+import pageList from 'virtual:qmx-pages';
+
+interface Invoke {
+  hostSeq: number;
+  kind: 'call' | 'event';
+  from: string;
+  name: string;
+  args: unknown[];
+}
+
+export interface Entry {
+  id: string;
+  url: string;
+  extras: Extras;
+  parent: string | null;
+  style: WindowStyle;
+  visible: boolean;
+  seq: number;
+  frame: HTMLIFrameElement;
+  ready: boolean;
+  queue: Invoke[];
+  backHandler: boolean;
+}
+
+const pages = new Set<string>(pageList);
+const NOT_FOUND = '_host/not-found.html';
+
+export class WindowRegistry {
+  private readonly entries = new Map<string, Entry>();
+  private order = 0;
+  private hostSeq = 0;
+  /** invokes delivered and not answered yet: host seq → caller's answer */
+  private readonly waiting = new Map<number, { target: string; answer: (v: unknown) => void }>();
+
+  constructor(
+    private readonly screenEl: HTMLElement,
+    private readonly appBase: URL,
+    private readonly describe: () => Omit<InitData, 'id' | 'url' | 'extras'>,
+  ) {}
+
+  /** Normalises an address to `<folder>/<page>.html?query` under the app path, or null outside it. */
+  address(url: string): string | null {
+    let u: URL;
+    try {
+      u = new URL(url.replace(/^\/+/, ''), this.appBase);
+    } catch {
+      return null;
+    }
+    if (u.origin !== this.appBase.origin || !u.pathname.startsWith(this.appBase.pathname)) return null;
+    return u.pathname.slice(this.appBase.pathname.length) + u.search;
+  }
+
+  private frameSrc(address: string | null, requested: string): string {
+    const path = address?.split('?')[0] ?? '';
+    if (address !== null && pages.has(path)) return this.appBase.pathname + address;
+    return `${this.appBase.pathname}${NOT_FOUND}?page=${encodeURIComponent(address ?? requested)}`;
+  }
+
+  get(id: string): Entry | undefined {
+    return this.entries.get(id);
+  }
+
+  bySource(source: MessageEventSource | null): Entry | undefined {
+    if (!source) return undefined;
+    for (const e of this.entries.values()) if (e.frame.contentWindow === source) return e;
+    return undefined;
+  }
+
+  all(): Entry[] {
+    return [...this.entries.values()];
+  }
+
+  open(o: OpenOptions): void {
+    const address = this.address(o.url);
+    const id = o.id ?? address ?? o.url;
+    const existing = this.entries.get(id);
+    if (existing) {
+      if (o.reload) {
+        existing.url = address ?? o.url;
+        existing.extras = o.extras ?? {};
+        if (o.style) existing.style = o.style;
+        this.load(existing);
+      }
+      existing.seq = ++this.order;
+      if (o.show !== false) existing.visible = true;
+      this.layout();
+      return;
+    }
+    const parent = o.parent !== undefined && this.entries.has(o.parent) ? o.parent : null;
+    const frame = document.createElement('iframe');
+    frame.name = id;
+    frame.className = 'qmx-window';
+    frame.title = id;
+    const entry: Entry = {
+      id,
+      url: address ?? o.url,
+      extras: o.extras ?? {},
+      parent,
+      style: o.style ?? {},
+      visible: o.show !== false,
+      seq: ++this.order,
+      frame,
+      ready: false,
+      queue: [],
+      backHandler: false,
+    };
+    this.entries.set(id, entry);
+    this.layout();
+    frame.src = this.frameSrc(address, o.url);
+    this.screenEl.appendChild(frame);
+  }
+
+  private load(e: Entry): void {
+    // Calls already handed to the old document get no answer from the new one.
+    const queued = new Set(e.queue.map((q) => q.hostSeq));
+    for (const [seq, w] of this.waiting) if (w.target === e.id && !queued.has(seq)) this.answer(seq, undefined);
+    e.ready = false;
+    e.backHandler = false;
+    e.frame.src = this.frameSrc(this.address(e.url), e.url);
+  }
+
+  reload(id: string): void {
+    const e = this.entries.get(id);
+    if (e) this.load(e);
+  }
+
+  setVisible(id: string, visible: boolean): void {
+    const e = this.entries.get(id);
+    if (!e) return;
+    e.visible = visible;
+    if (visible) e.seq = ++this.order;
+    this.layout();
+  }
+
+  /** Closes a window and its children; calls waiting on them are answered with nothing. */
+  close(id: string): void {
+    const e = this.entries.get(id);
+    if (!e) return;
+    for (const child of this.all().filter((c) => c.parent === id)) this.close(child.id);
+    this.entries.delete(id);
+    e.frame.remove();
+    for (const q of e.queue) this.answer(q.hostSeq, undefined);
+    for (const [seq, w] of this.waiting) if (w.target === id) this.answer(seq, undefined);
+    this.layout();
+  }
+
+  closeAll(): void {
+    for (const e of this.all()) if (e.parent === null) this.close(e.id);
+  }
+
+  info(id: string): WindowInfo | null {
+    const e = this.entries.get(id);
+    if (!e) return null;
+    return { id: e.id, url: e.url, extras: structuredClone(e.extras), parent: e.parent, visible: this.isShown(e), style: { ...e.style } };
+  }
+
+  private isShown(e: Entry): boolean {
+    for (let cur: Entry | undefined = e; cur; cur = cur.parent ? this.entries.get(cur.parent) : undefined) {
+      if (!cur.visible) return false;
+    }
+    return true;
+  }
+
+  /** Windows in stacking order, bottom first: roots by age, each followed by its children. */
+  stack(): Entry[] {
+    const out: Entry[] = [];
+    const visit = (parent: string | null): void => {
+      for (const e of this.all().filter((c) => c.parent === parent).sort((a, b) => a.seq - b.seq)) {
+        out.push(e);
+        visit(e.id);
+      }
+    };
+    visit(null);
+    return out;
+  }
+
+  topmostVisible(): Entry | undefined {
+    return this.stack().filter((e) => this.isShown(e)).pop();
+  }
+
+  private rect(e: Entry, screen: ScreenSize): { top: number; height: number } {
+    const p = e.parent ? this.entries.get(e.parent) : undefined;
+    const base = p ? this.rect(p, screen) : { top: 0, height: screen.height };
+    const top = base.top + (e.style.top ?? 0);
+    const height = e.style.height ?? Math.max(0, base.height - (e.style.top ?? 0) - (e.style.bottom ?? 0));
+    return { top, height };
+  }
+
+  layout(): void {
+    const screen = this.describe().screen;
+    this.stack().forEach((e, i) => {
+      const r = this.rect(e, screen);
+      const s = e.frame.style;
+      s.top = `${r.top}px`;
+      s.height = `${r.height}px`;
+      s.zIndex = String(i + 1);
+      s.visibility = this.isShown(e) ? 'visible' : 'hidden';
+    });
+  }
+
+  send(e: Entry, msg: ToWindow): void {
+    e.frame.contentWindow?.postMessage({ tag: MESSAGE_TAG, msg }, location.origin);
+  }
+
+  hello(e: Entry): void {
+    this.send(e, { t: 'init', data: { id: e.id, url: e.url, extras: structuredClone(e.extras), ...this.describe() } });
+  }
+
+  markReady(e: Entry): void {
+    e.ready = true;
+    for (const q of e.queue.splice(0)) this.deliver(e, q);
+  }
+
+  /** Queues a call or event for a window; it is delivered in order once the window is ready. */
+  invoke(target: string, kind: 'call' | 'event', from: string, name: string, args: unknown[], answer: (v: unknown) => void): void {
+    const e = this.entries.get(target);
+    if (!e) {
+      console.warn(`no window "${target}": ${kind} "${name}" dropped`);
+      answer(undefined);
+      return;
+    }
+    const q: Invoke = { hostSeq: ++this.hostSeq, kind, from, name, args };
+    this.waiting.set(q.hostSeq, { target, answer });
+    if (e.ready) this.deliver(e, q);
+    else e.queue.push(q);
+  }
+
+  private deliver(e: Entry, q: Invoke): void {
+    this.send(e, { t: 'invoke', seq: q.hostSeq, kind: q.kind, from: q.from, name: q.name, args: q.args });
+  }
+
+  /** An answer counts only when it comes from the window the call went to. */
+  answerFrom(e: Entry, hostSeq: number, value: unknown): void {
+    if (this.waiting.get(hostSeq)?.target === e.id) this.answer(hostSeq, value);
+  }
+
+  private answer(hostSeq: number, value: unknown): void {
+    const w = this.waiting.get(hostSeq);
+    if (!w) return;
+    this.waiting.delete(hostSeq);
+    w.answer(value);
+  }
+
+  broadcast(msg: ToWindow): void {
+    for (const e of this.entries.values()) this.send(e, msg);
+  }
+}

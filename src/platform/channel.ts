@@ -1,0 +1,131 @@
+// The window's side of the link to the host: one message channel over postMessage,
+// request/answer by sequence number, and the start-up handshake.
+import {
+  MESSAGE_TAG,
+  isEnvelope,
+  type Envelope,
+  type HostOp,
+  type HostOps,
+  type InitData,
+  type ToHost,
+  type ToWindow,
+} from './protocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; progress?: (p: number) => void };
+
+const pending = new Map<number, Pending>();
+let seq = 0;
+let init: InitData | null = null;
+const readyCallbacks: (() => void)[] = [];
+let readyDone = false;
+let invokeHandler: ((m: Extract<ToWindow, { t: 'invoke' }>) => void) | null = null;
+let backHandler: (() => void) | null = null;
+const screenListeners: ((s: InitData['screen']) => void)[] = [];
+
+export const hosted = typeof window !== 'undefined' && window.parent !== window;
+
+export function send(msg: ToHost): void {
+  const env: Envelope<ToHost> = { tag: MESSAGE_TAG, msg };
+  window.parent.postMessage(env, location.origin);
+}
+
+export function rpc<K extends HostOp>(op: K, arg: HostOps[K][0], progress?: (p: number) => void): Promise<HostOps[K][1]> {
+  if (!hosted) return Promise.reject(new Error('no host'));
+  const id = ++seq;
+  return new Promise<HostOps[K][1]>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (v: unknown) => void, reject, progress });
+    send({ t: 'rpc', seq: id, op, arg });
+  });
+}
+
+export function initData(): InitData {
+  if (!init) throw new Error('the window is not ready yet');
+  return init;
+}
+
+export function isReady(): boolean {
+  return readyDone;
+}
+
+export function onReady(cb: () => void): void {
+  if (readyDone) queueMicrotask(cb);
+  else readyCallbacks.push(cb);
+}
+
+export function setInvokeHandler(h: typeof invokeHandler): void {
+  invokeHandler = h;
+}
+
+export function setBackHandler(h: (() => void) | null): void {
+  const had = backHandler !== null;
+  backHandler = h;
+  if (had !== (h !== null) && hosted) send({ t: 'back-handler', on: h !== null });
+}
+
+export function onScreenChange(cb: (s: InitData['screen']) => void): void {
+  screenListeners.push(cb);
+}
+
+function startPage(): void {
+  readyDone = true;
+  for (const cb of readyCallbacks.splice(0)) {
+    try {
+      cb();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  // Calls queued by other windows are delivered only now, after the page has run its start-up.
+  send({ t: 'ready' });
+}
+
+function receive(ev: MessageEvent): void {
+  if (ev.source !== window.parent || ev.origin !== location.origin || !isEnvelope(ev.data)) return;
+  const msg = ev.data.msg as ToWindow;
+  switch (msg.t) {
+    case 'init':
+      init = msg.data;
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startPage, { once: true });
+      else startPage();
+      break;
+    case 'rpc-result': {
+      const p = pending.get(msg.seq);
+      if (!p) return;
+      pending.delete(msg.seq);
+      if (msg.ok) p.resolve(msg.value);
+      else p.reject(new Error(msg.error ?? 'host error'));
+      break;
+    }
+    case 'progress':
+      pending.get(msg.seq)?.progress?.(msg.percent);
+      break;
+    case 'invoke':
+      invokeHandler?.(msg);
+      break;
+    case 'back':
+      backHandler?.();
+      break;
+    case 'screen':
+      if (init) init.screen = msg.screen;
+      for (const cb of screenListeners) cb(msg.screen);
+      break;
+  }
+}
+
+if (typeof window !== 'undefined') {
+  if (hosted) {
+    window.addEventListener('message', receive);
+    window.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') send({ t: 'back-key' });
+    });
+    send({ t: 'hello' });
+  } else {
+    // A page opened on its own is shown inside the host, as its first window.
+    const base = import.meta.env.BASE_URL;
+    const at = location.pathname.indexOf(base);
+    const address = at >= 0 ? location.pathname.slice(at + base.length) + location.search : '';
+    if (address && address !== 'index.html') {
+      location.replace(`${location.pathname.slice(0, at + base.length)}index.html?start=${encodeURIComponent(address)}`);
+    }
+  }
+}

@@ -1,0 +1,263 @@
+// The runtime API that pages use: windows, calls and events between windows, dialogs,
+// stores, HTTP, uploads, device services and the bank plug-in. The host implements them.
+import { hosted, initData, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler } from './channel';
+import type {
+  AlertOptions,
+  BankPayCall,
+  ConfirmOptions,
+  DatePickerOptions,
+  DownloadResult,
+  Extras,
+  HttpResult,
+  OpenOptions,
+  ScreenSize,
+  UploadField,
+  UploadResult,
+  UploadTaskResult,
+  WindowInfo,
+  WindowStyle,
+} from './protocol';
+
+export type * from './protocol';
+export { settings } from './settings';
+
+// ---- start-up ----
+
+/** Runs `cb` once the host has introduced this window (its id, extras and screen are known). */
+export function ready(cb: () => void): void {
+  onReady(cb);
+}
+
+export function whenReady(): Promise<void> {
+  return new Promise((r) => onReady(r));
+}
+
+export { isReady, hosted };
+
+// ---- this window ----
+
+/** The current window's id. */
+export function currentId(): string {
+  return isReady() ? initData().id : window.name;
+}
+
+/** Extras the opener gave this window. */
+export function extras(): Extras {
+  return initData().extras;
+}
+
+export function screenSize(): ScreenSize {
+  return isReady() ? { ...initData().screen } : { width: 375, height: 667 };
+}
+
+export function onScreenSize(cb: (s: ScreenSize) => void): void {
+  onScreenChange(cb);
+}
+
+export function appInfo(): { version: string; code: string; name: string } {
+  return { ...initData().app };
+}
+
+export function osName(): string {
+  return initData().os;
+}
+
+/** Sets the back-key handler of this window; none lets back close the window. */
+export function onBack(handler: (() => void) | null): void {
+  setBackHandler(handler);
+}
+
+// ---- windows ----
+
+export const windows = {
+  /** Opens a window; an id already open is brought forward (and loaded anew only with `reload`). */
+  open(options: OpenOptions): Promise<void> {
+    return rpc('open', options);
+  },
+  /** Opens a window as a child of the current window, laid out from its rectangle. */
+  openChild(url: string, id: string, style: WindowStyle = {}, extras: Extras = {}, show = true): Promise<void> {
+    return rpc('open', { url, id, style, extras, parent: currentId(), show });
+  },
+  show: (id: string): Promise<void> => rpc('show', id),
+  hide: (id: string): Promise<void> => rpc('hide', id),
+  /** Closes the window and, with it, its children. */
+  close: (id: string = currentId()): Promise<void> => rpc('close', id),
+  /** Loads the window again with the same address and extras. */
+  reload: (id: string = currentId()): Promise<void> => rpc('reload', id),
+  find: (id: string): Promise<WindowInfo | null> => rpc('find', id),
+};
+
+// ---- calls and events between windows ----
+
+type Fn = (...args: never[]) => unknown;
+const exposed = new Map<string, Fn>();
+const eventHandlers = new Map<string, ((record: unknown, from: string) => void)[]>();
+
+/** Makes the named functions callable from other windows; nothing else is. */
+export function expose(fns: Record<string, Fn>): void {
+  for (const [name, fn] of Object.entries(fns)) exposed.set(name, fn);
+}
+
+/** Runs an exposed function of another window with data arguments; settles with its result. */
+export function call(target: string, name: string, ...args: unknown[]): Promise<unknown> {
+  return rpc('call', { target, name, args });
+}
+
+/** Posts a named event with a record into another window. */
+export function post(target: string, name: string, record: unknown = {}): Promise<void> {
+  return rpc('post', { target, name, record });
+}
+
+export function on(name: string, handler: (record: unknown, from: string) => void): void {
+  const list = eventHandlers.get(name) ?? [];
+  list.push(handler);
+  eventHandlers.set(name, list);
+}
+
+setInvokeHandler((m) => {
+  const reply = (value: unknown): void => {
+    let safe: unknown;
+    try {
+      safe = structuredClone(value);
+    } catch {
+      safe = undefined;
+    }
+    send({ t: 'invoke-result', seq: m.seq, value: safe });
+  };
+  if (m.kind === 'event') {
+    const list = eventHandlers.get(m.name);
+    if (!list?.length) console.warn(`no handler for event "${m.name}"`);
+    for (const h of list ?? []) {
+      try {
+        h(m.args[0], m.from);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    reply(undefined);
+    return;
+  }
+  const fn = exposed.get(m.name);
+  if (!fn) {
+    console.warn(`"${m.name}" is not exposed by window "${currentId()}"; the call is dropped`);
+    reply(undefined);
+    return;
+  }
+  try {
+    const out = (fn as (...a: unknown[]) => unknown)(...m.args);
+    if (out instanceof Promise) out.then(reply, (e: unknown) => (console.error(e), reply(undefined)));
+    else reply(out);
+  } catch (e) {
+    console.error(e);
+    reply(undefined);
+  }
+});
+
+// ---- dialogs ----
+
+export interface WaitingBox {
+  close(): void;
+}
+
+let waitingSeq = 0;
+
+export const dialogs = {
+  alert: (message: string, options: AlertOptions = {}): Promise<void> => rpc('alert', { message, options }),
+  /** Settles with the index of the button pressed, -1 when dismissed. */
+  confirm: (message: string, options: ConfirmOptions = {}): Promise<number> => rpc('confirm', { message, options }),
+  toast: (message: string, duration = 2000): Promise<void> => rpc('toast', { message, duration }),
+  /** Shows the waiting box; it closes itself after `timeout` ms unless closed first. */
+  waiting(title = '', timeout = 10000): WaitingBox {
+    const key = String(++waitingSeq);
+    void rpc('waitingOpen', { key, title, timeout });
+    return { close: () => void rpc('waitingClose', key) };
+  },
+  /** Settles with the chosen day as yyyy-mm-dd, or null when cancelled. */
+  datePicker: (options: DatePickerOptions = {}): Promise<string | null> => rpc('datePicker', options),
+};
+
+// ---- stores ----
+
+const PREFIX = 'qmx:';
+
+/** The key-value store of texts, shared by every window (last writer wins). */
+export const store = {
+  get(key: string): string | null {
+    return localStorage.getItem(PREFIX + key);
+  },
+  set(key: string, value: string): void {
+    localStorage.setItem(PREFIX + key, value);
+  },
+  remove(key: string): void {
+    localStorage.removeItem(PREFIX + key);
+  },
+};
+
+/** The protected store for saved sign-ins: encrypted by the host, never kept in the clear. */
+export const credentials = {
+  get: (key: string): Promise<string | null> => rpc('credGet', key),
+  set: (key: string, value: string): Promise<void> => rpc('credSet', { key, value }),
+  remove: (key: string): Promise<void> => rpc('credRemove', key),
+};
+
+// ---- HTTP ----
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+function asText(params: Params): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = String(v);
+  return out;
+}
+
+export const http = {
+  /** GET with the parameters in the query; answers JSON or a failure. */
+  get: (url: string, params: Params = {}, timeout?: number): Promise<HttpResult> =>
+    rpc('http', { method: 'GET', url, params: asText(params), timeout }),
+  /** POST with a form-encoded body; answers JSON or a failure. */
+  post: (url: string, params: Params = {}, timeout?: number): Promise<HttpResult> =>
+    rpc('http', { method: 'POST', url, params: asText(params), timeout }),
+};
+
+/** One multipart POST of the fields in order; `onProgress` gets whole percentages while the body is sent. */
+export function upload(url: string, fields: [string, UploadField][], onProgress?: (percent: number) => void): Promise<UploadResult> {
+  return rpc('upload', { url, fields }, onProgress);
+}
+
+/** The upload task: one multipart POST with a time-out and retries, all counted in seconds. */
+export function uploadTask(
+  url: string,
+  fields: [string, UploadField][],
+  options: { timeout?: number; retry?: number; retryInterval?: number } = {},
+): Promise<UploadTaskResult> {
+  return rpc('uploadTask', {
+    url,
+    fields,
+    timeout: options.timeout ?? 12000,
+    retry: options.retry ?? 2,
+    retryInterval: options.retryInterval ?? 10,
+  });
+}
+
+// ---- device ----
+
+export const device = {
+  /** Takes a picture with the camera or picks one from the gallery; null when cancelled. */
+  pickImage: (source: 'camera' | 'gallery'): Promise<File | null> => rpc('pickImage', source),
+  /** Opens an address in the system browser. */
+  openExternal: (url: string): Promise<void> => rpc('openExternal', url),
+  download: (url: string): Promise<DownloadResult | null> => rpc('download', url),
+  installUpdate: (path: string): Promise<{ ok: boolean; message: string }> => rpc('installUpdate', path),
+  restart: (): Promise<void> => rpc('restart', null),
+  quit: (): Promise<void> => rpc('quit', null),
+  /** Locks the screen orientation; a refusal is ignored. */
+  lockOrientation: (orientation: string): Promise<void> => rpc('lockOrientation', orientation),
+};
+
+// ---- bank payment plug-in ----
+
+export const bank = {
+  callOrangeEPay: (call: BankPayCall): Promise<void> => rpc('bankPay', call),
+};
+
+export type { DownloadResult };

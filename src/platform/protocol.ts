@@ -1,0 +1,191 @@
+// Messages between a window (a page in its iframe) and the host document.
+// Everything here is structured-clone data: no code text crosses a window.
+
+export interface WindowStyle {
+  /** pixels from the parent's top edge */
+  top?: number;
+  /** pixels left free at the parent's bottom edge */
+  bottom?: number;
+  /** fixed height in pixels; the bottom offset is ignored when given */
+  height?: number;
+}
+
+export type Extras = Record<string, unknown>;
+
+export interface OpenOptions {
+  /** page address under the app path, with its query: `person/logo.html?from=person` */
+  url: string;
+  /** window id; the address is used when none is given */
+  id?: string;
+  style?: WindowStyle;
+  extras?: Extras;
+  /** id of the parent window; none opens the window over everything */
+  parent?: string;
+  /** false preloads the window hidden */
+  show?: boolean;
+  /** when the id is already open: load it anew with the new address and extras */
+  reload?: boolean;
+}
+
+export interface WindowInfo {
+  id: string;
+  url: string;
+  extras: Extras;
+  parent: string | null;
+  visible: boolean;
+  style: WindowStyle;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export interface InitData {
+  id: string;
+  url: string;
+  extras: Extras;
+  screen: ScreenSize;
+  app: { version: string; code: string; name: string };
+  os: string;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  params: Record<string, string>;
+  /** milliseconds; none waits as long as the transport does */
+  timeout?: number;
+}
+
+/** Why a request reached no answer. */
+export type HttpFailure = 'transport' | 'status' | 'json' | 'timeout';
+
+export type HttpResult = { ok: true; status: number; data: unknown } | { ok: false; reason: HttpFailure; status: number };
+
+export type UploadField = string | Blob;
+
+export interface UploadRequest {
+  url: string;
+  /** in the record's order; a Blob (File) becomes a file part */
+  fields: [string, UploadField][];
+}
+
+export type UploadResult =
+  | { kind: 'answer'; status: number; data: unknown }
+  | { kind: 'badjson'; status: number }
+  | { kind: 'error' }
+  | { kind: 'abort' };
+
+export interface UploadTaskRequest {
+  url: string;
+  fields: [string, UploadField][];
+  /** seconds before one attempt is given up */
+  timeout: number;
+  /** further attempts after a failed one */
+  retry: number;
+  /** seconds between attempts */
+  retryInterval: number;
+}
+
+export interface UploadTaskResult {
+  /** HTTP status of the last attempt; 0 when no answer came */
+  status: number;
+  responseText: string;
+  attempts: number;
+}
+
+export interface AlertOptions {
+  title?: string;
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  /** button texts, left to right; the answer is the index pressed, -1 when dismissed */
+  buttons?: string[];
+}
+
+export interface DatePickerOptions {
+  /** yyyy-mm-dd */
+  value?: string;
+  min?: string;
+  max?: string;
+  title?: string;
+}
+
+export interface BankPayCall {
+  orig: string;
+  sign: string;
+  notifyUrl: string;
+  returnUrl: string;
+}
+
+export interface DownloadResult {
+  /** the handle of the downloaded file on this device */
+  path: string;
+  size: number;
+}
+
+/** Operations a window asks of the host, with their argument and answer types. */
+export interface HostOps {
+  open: [OpenOptions, void];
+  show: [string, void];
+  hide: [string, void];
+  close: [string, void];
+  reload: [string, void];
+  find: [string, WindowInfo | null];
+  call: [{ target: string; name: string; args: unknown[] }, unknown];
+  post: [{ target: string; name: string; record: unknown }, void];
+  alert: [{ message: string; options: AlertOptions }, void];
+  confirm: [{ message: string; options: ConfirmOptions }, number];
+  toast: [{ message: string; duration: number }, void];
+  waitingOpen: [{ key: string; title: string; timeout: number }, void];
+  waitingClose: [string, void];
+  datePicker: [DatePickerOptions, string | null];
+  credGet: [string, string | null];
+  credSet: [{ key: string; value: string }, void];
+  credRemove: [string, void];
+  http: [HttpRequest, HttpResult];
+  upload: [UploadRequest, UploadResult];
+  uploadTask: [UploadTaskRequest, UploadTaskResult];
+  pickImage: ['camera' | 'gallery', File | null];
+  openExternal: [string, void];
+  download: [string, DownloadResult | null];
+  installUpdate: [string, { ok: boolean; message: string }];
+  restart: [null, void];
+  quit: [null, void];
+  lockOrientation: [string, void];
+  bankPay: [BankPayCall, void];
+}
+
+export type HostOp = keyof HostOps;
+
+/** window → host */
+export type ToHost =
+  | { t: 'hello' }
+  | { t: 'ready' }
+  | { t: 'rpc'; seq: number; op: HostOp; arg: unknown }
+  | { t: 'invoke-result'; seq: number; value: unknown }
+  | { t: 'back-handler'; on: boolean }
+  | { t: 'back-key' };
+
+/** host → window */
+export type ToWindow =
+  | { t: 'init'; data: InitData }
+  | { t: 'rpc-result'; seq: number; ok: boolean; value?: unknown; error?: string }
+  | { t: 'progress'; seq: number; percent: number }
+  | { t: 'invoke'; seq: number; kind: 'call' | 'event'; from: string; name: string; args: unknown[] }
+  | { t: 'back' }
+  | { t: 'screen'; screen: ScreenSize };
+
+export const MESSAGE_TAG = 'qmx1';
+
+export interface Envelope<T> {
+  tag: typeof MESSAGE_TAG;
+  msg: T;
+}
+
+export function isEnvelope(data: unknown): data is Envelope<unknown> {
+  return typeof data === 'object' && data !== null && (data as { tag?: unknown }).tag === MESSAGE_TAG;
+}

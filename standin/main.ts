@@ -1,0 +1,13 @@
+// Starts the stand-in on one origin with the built app, and prints the address to open.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { buildServer } from './server.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbFile = process.env.QMX_DB ?? resolve('standin/data/standin.db');
+if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
+
+const app = await buildServer({ appDir: process.env.QMX_APP_DIR ?? 'dist', dbFile, logger: process.env.QMX_LOG === '1' });
+await app.listen({ port, host });
+console.log(`Quilmar member app: http://${host}:${port}/app/index.html`);

@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: { __QMX_SETTINGS__: JSON.stringify({ siteRoot: 'http://standin.test/', weiboUrl: '', companyName: 'Quilmar', companyTel: '400' }) },
+  test: {
+    include: ['tests/unit/**/*.test.ts'],
+    environment: 'node',
+  },
+});
