@@ -1,0 +1,195 @@
+// The window rules of the host: registry, stacking, layout, calls, events, back key.
+import { test, expect, type Page } from '@playwright/test';
+import { openHost, windowFrame } from './helpers';
+
+async function start(page: Page) {
+  await openHost(page, 'tests/probe.html', 'first');
+  return windowFrame(page, 'first');
+}
+
+const zIndex = (page: Page, id: string) => page.locator(`iframe[name="${id}"]`).evaluate((f) => Number((f as HTMLElement).style.zIndex));
+
+test.describe('opening windows', () => {
+  test('an id opened twice is brought forward, not loaded again', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html?n=1', id: 'w', extras: { k: 1 } }));
+    const w = await windowFrame(page, 'w');
+    const readyAt = await w.evaluate(() => window.readyAt);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html?n=2', id: 'other' }));
+    await windowFrame(page, 'other');
+    expect(await zIndex(page, 'other')).toBeGreaterThan(await zIndex(page, 'w'));
+
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html?n=3', id: 'w', extras: { k: 2 } }));
+    await expect.poll(() => zIndex(page, 'w')).toBeGreaterThan(await zIndex(page, 'other'));
+    expect(await w.evaluate(() => window.readyAt)).toBe(readyAt);
+    expect(await w.evaluate(() => location.search)).toBe('?n=1');
+    await expect(page.locator('iframe[name="w"]')).toHaveCount(1);
+  });
+
+  test('opening with reload loads the id anew with the new address and extras', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html?from=a', id: 'w', extras: { k: 1 } }));
+    await windowFrame(page, 'w');
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html?from=b', id: 'w', extras: { k: 2 }, reload: true }));
+    const w = page.frameLocator('iframe[name="w"]');
+    await expect(w.locator('#info')).toHaveText(JSON.stringify({ id: 'w', extras: { k: 2 }, search: '?from=b' }));
+  });
+
+  test('reload keeps the address and the extras', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html?x=%u4E2D&y=1', id: 'w', extras: { list: [1, 'a'] } }));
+    const w = await windowFrame(page, 'w');
+    await w.evaluate(() => window.received.push('before reload'));
+    await first.evaluate(() => window.platform.windows.reload('w'));
+    await expect.poll(() => page.frame({ name: 'w' })!.evaluate(() => window.received?.length ?? -1).catch(() => -1)).toBe(0);
+    await expect(page.frameLocator('iframe[name="w"]').locator('#info')).toHaveText(
+      JSON.stringify({ id: 'w', extras: { list: [1, 'a'] }, search: '?x=%u4E2D&y=1' }),
+    );
+  });
+
+  test('a child is laid out from its parent with top and bottom offsets and stacks above it', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.openChild('tests/probe.html', 'child', { top: 50, bottom: 60 }));
+    await windowFrame(page, 'child');
+    await first.evaluate(() => window.platform.windows.openChild('tests/probe.html', 'grand', { top: 10, height: 100 }));
+    const box = await page.locator('iframe[name="child"]').boundingBox();
+    expect(box).toMatchObject({ y: 50, height: 667 - 110 });
+    // A later root window covers every child of an earlier one.
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html', id: 'top' }));
+    await windowFrame(page, 'top');
+    expect(await zIndex(page, 'child')).toBeGreaterThan(await zIndex(page, 'first'));
+    expect(await zIndex(page, 'top')).toBeGreaterThan(await zIndex(page, 'child'));
+  });
+
+  test('preload hidden, show, hide, find and the current window', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.openChild('tests/probe.html', 'pre', { bottom: 60 }, { a: '1' }, false));
+    await windowFrame(page, 'pre');
+    const visibility = () => page.locator('iframe[name="pre"]').evaluate((f) => (f as HTMLElement).style.visibility);
+    expect(await visibility()).toBe('hidden');
+    expect(await first.evaluate(() => window.platform.windows.find('pre'))).toEqual({
+      id: 'pre', url: 'tests/probe.html', extras: { a: '1' }, parent: 'first', visible: false, style: { bottom: 60 },
+    });
+    await first.evaluate(() => window.platform.windows.show('pre'));
+    expect(await visibility()).toBe('visible');
+    // Hiding a parent hides its children with it.
+    await first.evaluate(() => window.platform.windows.hide('first'));
+    expect(await visibility()).toBe('hidden');
+    expect(await first.evaluate(() => window.platform.windows.find('missing'))).toBeNull();
+    expect(await page.frame({ name: 'pre' })!.evaluate(() => window.platform.currentId())).toBe('pre');
+  });
+
+  test('closing a parent closes its children and grandchildren', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html', id: 'p' }));
+    const p = await windowFrame(page, 'p');
+    await p.evaluate(() => window.platform.windows.openChild('tests/probe.html', 'c'));
+    const c = await windowFrame(page, 'c');
+    await c.evaluate(() => window.platform.windows.openChild('tests/probe.html', 'g'));
+    await windowFrame(page, 'g');
+    await first.evaluate(() => window.platform.windows.close('p'));
+    await expect(page.locator('iframe.qmx-window')).toHaveCount(1);
+    await expect(page.locator('iframe[name="first"]')).toHaveCount(1);
+  });
+
+  test('a page the app does not have opens the page-not-found window naming it', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'person/nothing-here.html?x=1', id: 'nothing' }));
+    const w = page.frameLocator('iframe[name="nothing"]');
+    await expect(w.locator('.qmx-missing')).toContainText('person/nothing-here.html');
+    expect(await first.evaluate(() => window.platform.windows.find('nothing').then((i) => i?.url))).toBe('person/nothing-here.html?x=1');
+    await w.locator('.qmx-back').click();
+    await expect(page.locator('iframe[name="nothing"]')).toHaveCount(0);
+  });
+
+  test('an address outside the app is never loaded', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'https://example.invalid/x.html', id: 'ext' }));
+    await expect(page.frameLocator('iframe[name="ext"]').locator('.qmx-missing')).toBeVisible();
+    expect(await page.locator('iframe[name="ext"]').getAttribute('src')).toMatch(/^\/app\/_host\/not-found\.html\?/);
+  });
+});
+
+test.describe('calls and events between windows', () => {
+  test('calls made before the target is ready wait for it and arrive in order', async ({ page }) => {
+    const first = await start(page);
+    const results = await first.evaluate(async () => {
+      void window.platform.windows.open({ url: 'tests/probe.html', id: 'late' });
+      const p = window.platform;
+      return Promise.all([p.call('late', 'echo', 1), p.call('late', 'slow', 30), p.call('late', 'echo', 2), p.post('late', 'ping', { n: 3 })]);
+    });
+    expect(results).toEqual([[1], 30, [2], undefined]);
+    const late = await windowFrame(page, 'late');
+    expect(await late.evaluate(() => window.received)).toEqual([['echo', 1], ['echo', 2], ['ping', { n: 3 }, 'first'], ['slow', 30]]);
+  });
+
+  test('arguments with quotes and markup arrive unchanged, as data', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html', id: 'b' }));
+    const b = await windowFrame(page, 'b');
+    const args = ['it\'s "quoted"', '</script><script>window.hacked=1</script>', { html: '<img src=x onerror=alert(1)>', list: ['\\', '\n', null, 0] }];
+    const result = await first.evaluate((a) => window.platform.call('b', 'echo', ...a), args);
+    expect(result).toEqual(args);
+    expect(await b.evaluate(() => window.received)).toEqual([['echo', ...args]]);
+    expect(await b.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  });
+
+  test('a call to an unexposed name or a missing window does nothing', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html', id: 'b' }));
+    const b = await windowFrame(page, 'b');
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const out = await first.evaluate(async () => [
+      await window.platform.call('b', 'constructor'),
+      await window.platform.call('b', 'toString'),
+      await window.platform.call('b', 'received'),
+      await window.platform.call('nobody', 'echo', 1),
+    ]);
+    expect(out).toEqual([undefined, undefined, undefined, undefined]);
+    expect(await b.evaluate(() => window.received)).toEqual([]);
+    await expect.poll(() => warnings.length).toBeGreaterThanOrEqual(4);
+  });
+
+  test('calls waiting on a window that closes are answered with nothing', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html', id: 'b' }));
+    await windowFrame(page, 'b');
+    const out = await first.evaluate(async () => {
+      const pending = window.platform.call('b', 'slow', 5000);
+      await window.platform.windows.close('b');
+      return pending;
+    });
+    expect(out).toBeUndefined();
+  });
+});
+
+test.describe('back key', () => {
+  test('back closes the topmost window without a handler and runs the handler of one that has it', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html', id: 'b' }));
+    const b = await windowFrame(page, 'b');
+    await b.evaluate(() => window.platform.onBack(() => window.received.push('back')));
+    await page.goBack();
+    await expect.poll(() => b.evaluate(() => window.received)).toEqual(['back']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => b.evaluate(() => window.received)).toEqual(['back', 'back']);
+    await b.evaluate(() => window.platform.onBack(null));
+    await page.goBack();
+    await expect(page.locator('iframe[name="b"]')).toHaveCount(0);
+    await expect(page.locator('iframe[name="first"]')).toHaveCount(1);
+  });
+
+  test('back skips hidden windows and first dismisses an open dialog', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.openChild('tests/probe.html', 'hidden', {}, {}, false));
+    await windowFrame(page, 'hidden');
+    const answer = first.evaluate(() => window.platform.dialogs.confirm('继续?', { buttons: ['是', '否'] }));
+    await expect(page.locator('.qmx-confirm')).toBeVisible();
+    await page.keyboard.press('Escape');
+    expect(await answer).toBe(-1);
+    await expect(page.locator('iframe[name="hidden"]')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('iframe.qmx-window')).toHaveCount(0);
+  });
+});
