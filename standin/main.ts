@@ -11,3 +11,11 @@ if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 const app = await buildServer({ appDir: process.env.QMX_APP_DIR ?? 'dist', dbFile, logger: process.env.QMX_LOG === '1' });
 await app.listen({ port, host });
 console.log(`Quilmar member app: http://${host}:${port}/app/index.html`);
+console.log('Demo sign-in: 13800000000 / qmx123456 (certified, with a shop); 13900000000 / qmx123456 (not certified)');
+
+// Close the database cleanly on Ctrl-C or a stop signal, so its write-ahead log is folded in.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => process.exit(0));
+  });
+}

@@ -8,7 +8,10 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase, type Db } from './db.ts';
 import { registerPhoneApi } from './api/index.ts';
+import { requireMember, type MemberRow } from './auth.ts';
 import { CSP } from './csp.ts';
+import { SmsOutbox } from './sms.ts';
+import { expired, fail, type Reply } from './reply.ts';
 
 export interface ServerOptions {
   /** folder of the built app served under /app/ */
@@ -16,18 +19,26 @@ export interface ServerOptions {
   /** SQLite file, or ":memory:" */
   dbFile?: string;
   logger?: boolean;
+  /** largest accepted upload, in bytes (10 MB) */
+  maxUploadBytes?: number;
+  /** where the text-message codes are printed (the console) */
+  smsLog?: (line: string) => void;
 }
 
-export interface Reply {
-  success: boolean;
-  value: unknown;
-  message: string;
-  code: number;
+/** What tests and later paths reach on the built server: `app.standin.db`, `app.standin.sms`. */
+export interface Standin {
+  db: Db;
+  sms: SmsOutbox;
+  maxUploadBytes: number;
 }
 
-export const ok = (value: unknown = null, message = ''): Reply => ({ success: true, value, message, code: 0 });
-export const fail = (message: string, code = -1, value: unknown = null): Reply => ({ success: false, value, message, code });
-export const expired = (): Reply => fail('登录已失效，请重新登录', -10);
+declare module 'fastify' {
+  interface FastifyInstance {
+    standin: Standin;
+  }
+}
+
+export { ok, fail, expired, type Reply } from './reply.ts';
 
 /** The parameters of a call: the query and the form body together, all as text. */
 export function paramsOf(req: FastifyRequest): Record<string, string> {
@@ -45,26 +56,79 @@ export function paramsOf(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
-export type PhoneHandler = (p: Record<string, string>, ctx: { db: Db; req: FastifyRequest; reply: FastifyReply }) => Reply | Promise<Reply> | undefined | Promise<undefined>;
+export interface PhoneContext {
+  db: Db;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** A handler answers its envelope, or undefined once it has sent the reply itself (a file). */
+export type PhoneHandler = (p: Record<string, string>, ctx: PhoneContext) => Reply | undefined | Promise<Reply | undefined>;
+export type MemberHandler = (
+  p: Record<string, string>,
+  ctx: PhoneContext & { member: MemberRow },
+) => Reply | undefined | Promise<Reply | undefined>;
 
 export interface PhoneApi {
   /** Registers a phone path (without "phone/"), answered alike for GET and POST. */
   route(path: string, handler: PhoneHandler): void;
+  /** A path for signed-in members: a missing, unknown or ended `token` answers code -10. */
+  memberRoute(path: string, handler: MemberHandler): void;
   db: Db;
+  sms: SmsOutbox;
   app: FastifyInstance;
 }
 
+// Parameters whose values never reach the log.
+const SECRET_PARAMS = /^(pwd|password|newPwd|oldPwd|token|code)$/i;
+
+/** The request address with the values of secret parameters blanked out. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const kept = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // keep the raw name
+      }
+      return eq >= 0 && SECRET_PARAMS.test(decoded) ? `${name}=***` : pair;
+    });
+  return `${url.slice(0, q)}?${kept.join('&')}`;
+}
+
 export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstance> {
+  const maxUploadBytes = o.maxUploadBytes ?? 10 * 1024 * 1024;
   const app = Fastify({
-    logger: o.logger ?? false,
+    // Request lines are logged without passwords or tokens (sign-in may come by GET).
+    logger: o.logger
+      ? { serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) } }
+      : false,
     // "phone//path" reaches the same route as "phone/path".
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 20 * 1024 * 1024,
   });
+  // A phone call that breaks still answers the envelope; the fault goes to the log only.
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err);
+    const message = status === 500 ? '服务器繁忙，请稍后再试' : '请求无效';
+    if (req.url.replace(/\/{2,}/g, '/').startsWith('/phone/')) return reply.code(status).send(fail(message, status));
+    return reply.code(status).send({ statusCode: status, message });
+  });
+
   const db = openDatabase(o.dbFile ?? ':memory:');
+  const sms = new SmsOutbox(o.smsLog);
+  app.decorate('standin', { db, sms, maxUploadBytes });
   app.addHook('onClose', () => db.close());
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 4 } });
+  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 8, fields: 20, parts: 30 } });
 
   app.addHook('onSend', async (_req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
@@ -83,9 +147,16 @@ export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstanc
   const routes = new Map<string, PhoneHandler>();
   const api: PhoneApi = {
     db,
+    sms,
     app,
     route(path, handler) {
       routes.set(path.replace(/^\/+/, ''), handler);
+    },
+    memberRoute(path, handler) {
+      api.route(path, (p, ctx) => {
+        const member = requireMember(p, ctx.db);
+        return member ? handler(p, { ...ctx, member }) : expired();
+      });
     },
   };
   await registerPhoneApi(api);
@@ -100,5 +171,6 @@ export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstanc
   };
   app.get('/phone/*', phone);
   app.post('/phone/*', phone);
+
   return app;
 }

@@ -1,6 +1,9 @@
 // Every phone API path the stand-in answers, grouped by area.
 import type { PhoneApi } from '../server.ts';
+import { registerFiles } from './files.ts';
+import { registerMember } from './member.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
-  void api;
+  registerMember(api);
+  registerFiles(api);
 }
