@@ -2,6 +2,7 @@
 // and answers the windows' requests. Windows reach it only through messages.
 import './host.css';
 import manifest from '../../public/manifest.json';
+import { settings } from '../platform/settings';
 import { isEnvelope, type HostOps, type ScreenSize, type ToHost, type ToWindow } from '../platform/protocol';
 import { WindowRegistry, type Entry } from './windows';
 import { Dialogs } from './dialogs';
@@ -25,7 +26,16 @@ function screenSize(): ScreenSize {
 const appBase = new URL(import.meta.env.BASE_URL, location.origin);
 const os = osNameOf(navigator.userAgent);
 const app = { version: manifest.version.name, code: manifest.version.code, name: manifest.name };
-const registry = new WindowRegistry(screenEl, appBase, () => ({ screen: screenSize(), app, os }));
+const originOf = (u: string): string[] => {
+  try {
+    return u ? [new URL(u).origin] : [];
+  } catch {
+    return [];
+  }
+};
+// Web windows may show the server's own pages and the operator's microblog, nothing else.
+const webOrigins = [...new Set([...originOf(settings.siteRoot), ...originOf(settings.weiboUrl)])];
+const registry = new WindowRegistry(screenEl, appBase, () => ({ screen: screenSize(), app, os }), webOrigins);
 const dialogs = new Dialogs(dialogLayer);
 const creds = new CredentialStore();
 const downloads = new Downloads();

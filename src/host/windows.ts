@@ -25,6 +25,8 @@ export interface Entry {
   ready: boolean;
   queue: Invoke[];
   backHandler: boolean;
+  /** a sandboxed web page: it gets no platform and its messages are ignored */
+  web: boolean;
 }
 
 const pages = new Set<string>(pageList);
@@ -41,7 +43,20 @@ export class WindowRegistry {
     private readonly screenEl: HTMLElement,
     private readonly appBase: URL,
     private readonly describe: () => Omit<InitData, 'id' | 'url' | 'extras'>,
+    /** origins whose pages may be shown as web windows */
+    private readonly webOrigins: string[] = [],
   ) {}
+
+  /** The address of a web window when its origin is allowed, else null. */
+  private webAddress(url: string): string | null {
+    try {
+      const u = new URL(url);
+      if ((u.protocol === 'http:' || u.protocol === 'https:') && this.webOrigins.includes(u.origin)) return u.href;
+    } catch {
+      // not an address
+    }
+    return null;
+  }
 
   /** Normalises an address to `<folder>/<page>.html?query` under the app path, or null outside it. */
   address(url: string): string | null {
@@ -67,7 +82,7 @@ export class WindowRegistry {
 
   bySource(source: MessageEventSource | null): Entry | undefined {
     if (!source) return undefined;
-    for (const e of this.entries.values()) if (e.frame.contentWindow === source) return e;
+    for (const e of this.entries.values()) if (!e.web && e.frame.contentWindow === source) return e;
     return undefined;
   }
 
@@ -76,6 +91,10 @@ export class WindowRegistry {
   }
 
   open(o: OpenOptions): void {
+    if (o.web) {
+      this.openWeb(o);
+      return;
+    }
     const address = this.address(o.url);
     const id = o.id ?? address ?? o.url;
     const existing = this.entries.get(id);
@@ -108,6 +127,7 @@ export class WindowRegistry {
       ready: false,
       queue: [],
       backHandler: false,
+      web: false,
     };
     this.entries.set(id, entry);
     this.layout();
@@ -115,7 +135,40 @@ export class WindowRegistry {
     this.screenEl.appendChild(frame);
   }
 
+  private openWeb(o: OpenOptions): void {
+    const href = this.webAddress(o.url);
+    const id = o.id ?? o.url;
+    if (href === null) {
+      // Only the configured sites are shown; anything else gets the page-not-found window.
+      this.open({ ...o, web: false, id, url: `${NOT_FOUND}?page=${encodeURIComponent(o.url)}` });
+      return;
+    }
+    if (this.entries.has(id)) {
+      this.open({ ...o, web: false, id, url: href });
+      return;
+    }
+    const frame = document.createElement('iframe');
+    frame.name = id;
+    frame.className = 'qmx-window qmx-web';
+    frame.title = id;
+    // No allow-same-origin: the page runs in an opaque origin of its own.
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
+    frame.referrerPolicy = 'no-referrer';
+    const parent = o.parent !== undefined && this.entries.has(o.parent) ? o.parent : null;
+    this.entries.set(id, {
+      id, url: href, extras: {}, parent, style: o.style ?? {}, visible: o.show !== false, seq: ++this.order,
+      frame, ready: false, queue: [], backHandler: false, web: true,
+    });
+    this.layout();
+    frame.src = href;
+    this.screenEl.appendChild(frame);
+  }
+
   private load(e: Entry): void {
+    if (e.web) {
+      e.frame.src = e.url;
+      return;
+    }
     // Calls already handed to the old document get no answer from the new one.
     const queued = new Set(e.queue.map((q) => q.hostSeq));
     for (const [seq, w] of this.waiting) if (w.target === e.id && !queued.has(seq)) this.answer(seq, undefined);

@@ -62,9 +62,18 @@ export function osName(): string {
   return initData().os;
 }
 
+let backAction: (() => void) | null = null;
+
 /** Sets the back-key handler of this window; none lets back close the window. */
 export function onBack(handler: (() => void) | null): void {
+  backAction = handler;
   setBackHandler(handler);
+}
+
+/** Goes back as the back key does: this window's back handler, or else the window closes. */
+export function back(): void {
+  if (backAction) backAction();
+  else void rpc('close', currentId());
 }
 
 // ---- windows ----

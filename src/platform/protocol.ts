@@ -25,6 +25,11 @@ export interface OpenOptions {
   show?: boolean;
   /** when the id is already open: load it anew with the new address and extras */
   reload?: boolean;
+  /**
+   * A web page of the server or of a third party (a full http(s) address) rather than an app
+   * page. It is shown sandboxed: it cannot reach the app's storage, windows or dialogs.
+   */
+  web?: boolean;
 }
 
 export interface WindowInfo {

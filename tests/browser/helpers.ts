@@ -15,3 +15,6 @@ export async function windowFrame(page: Page, id: string): Promise<Frame> {
   if (!frame) throw new Error(`no frame ${id}`);
   return frame;
 }
+
+/** The phone API of the stand-in the tests run against. */
+export const PHONE = `http://127.0.0.1:${process.env.QMX_TEST_PORT ?? 4173}/phone/`;

@@ -110,6 +110,21 @@ test.describe('opening windows', () => {
   });
 });
 
+test('a web window is sandboxed away from the app and only the configured sites are shown', async ({ page, baseURL }) => {
+  const first = await start(page);
+  await first.evaluate((u) => window.platform.windows.open({ url: u, id: 'web', web: true }), `${baseURL}/app/tests/probe.html`);
+  const frame = page.locator('iframe[name="web"]');
+  expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
+  await expect.poll(() => page.frame({ name: 'web' })?.evaluate(() => document.readyState).catch(() => null)).toBe('complete');
+  const web = page.frame({ name: 'web' })!;
+  // An opaque origin: no app storage, and the host does not introduce it as a window.
+  expect(await web.evaluate(() => { try { return localStorage.length; } catch { return 'refused'; } })).toBe('refused');
+  await page.waitForTimeout(200);
+  expect(await web.evaluate(() => document.body.dataset.ready ?? 'not ready')).toBe('not ready');
+  await first.evaluate(() => window.platform.windows.open({ url: 'https://elsewhere.invalid/', id: 'other', web: true }));
+  await expect(page.frameLocator('iframe[name="other"]').locator('.qmx-missing')).toContainText('elsewhere.invalid');
+});
+
 test.describe('calls and events between windows', () => {
   test('calls made before the target is ready wait for it and arrive in order', async ({ page }) => {
     const first = await start(page);
