@@ -64,10 +64,12 @@ export function osName(): string {
 
 let backAction: (() => void) | null = null;
 
-/** Sets the back-key handler of this window; none lets back close the window. */
-export function onBack(handler: (() => void) | null): void {
+/** Sets the back-key handler of this window (none lets back close it); answers the one it replaces. */
+export function onBack(handler: (() => void) | null): (() => void) | null {
+  const previous = backAction;
   backAction = handler;
   setBackHandler(handler);
+  return previous;
 }
 
 /** Goes back as the back key does: this window's back handler, or else the window closes. */
