@@ -2,8 +2,10 @@
 import type { PhoneApi } from '../server.ts';
 import { registerFiles } from './files.ts';
 import { registerMember } from './member.ts';
+import { registerAccountApi } from './register.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
   registerFiles(api);
+  registerAccountApi(api);
 }
