@@ -18,6 +18,8 @@ function chromium(): string {
 }
 
 const port = Number(process.env.QMX_TEST_PORT ?? 4173);
+/** The stand-in writes the SMS codes it "sends" here; road tests read them. */
+export const smsLogFile = `standin/data/sms-${port}.log`;
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -29,6 +31,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 667 },
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -38,6 +41,6 @@ export default defineConfig({
     command: 'npx tsx standin/main.ts',
     url: `http://127.0.0.1:${port}/app/index.html`,
     reuseExistingServer: false,
-    env: { PORT: String(port), QMX_APP_DIR: 'dist-test', QMX_DB: ':memory:' },
+    env: { PORT: String(port), QMX_APP_DIR: 'dist-test', QMX_DB: ':memory:', QMX_SMS_LOG: smsLogFile },
   },
 });

@@ -3,9 +3,11 @@ import type { PhoneApi } from '../server.ts';
 import { registerFiles } from './files.ts';
 import { registerMember } from './member.ts';
 import { registerAccountApi } from './register.ts';
+import { registerHome } from './home.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
   registerFiles(api);
   registerAccountApi(api);
+  registerHome(api);
 }

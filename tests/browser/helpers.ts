@@ -18,3 +18,19 @@ export async function windowFrame(page: Page, id: string): Promise<Frame> {
 
 /** The phone API of the stand-in the tests run against. */
 export const PHONE = `http://127.0.0.1:${process.env.QMX_TEST_PORT ?? 4173}/phone/`;
+
+/** The last SMS code the stand-in "sent" to a phone (it writes them to a log file for the tests). */
+export async function smsCode(phone: string): Promise<string> {
+  const { readFileSync, existsSync } = await import('node:fs');
+  const file = `standin/data/sms-${process.env.QMX_TEST_PORT ?? 4173}.log`;
+  let code = '';
+  await expect
+    .poll(() => {
+      const lines = existsSync(file) ? readFileSync(file, 'utf8').split('\n') : [];
+      const mine = lines.filter((l) => l.startsWith(`SMS code for ${phone}: `)).pop();
+      code = mine ? mine.slice(mine.lastIndexOf(' ') + 1) : '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
