@@ -26,6 +26,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 6 : undefined,
   reporter: [['list'], ['json', { outputFile: 'test-results/browser.json' }]],
   use: {

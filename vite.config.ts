@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { findPages, writePageDocuments, contentSecurityPolicy } from './scripts/pages.ts';
 import { readSettings } from './scripts/settings.ts';
 
@@ -7,10 +9,20 @@ const root = __dirname;
 const withTestPages = process.env.QMX_TEST_PAGES === '1';
 const settings = readSettings(process.env);
 const pages = findPages(root, withTestPages);
-const docsDir = resolve(root, withTestPages ? '.pages-test' : '.pages');
+// An update package's build (scripts/build-update.ts) writes its documents into its own folder.
+const docsDir = resolve(root, process.env.QMX_PAGES_DIR ?? (withTestPages ? '.pages-test' : '.pages'));
 const originOf = (u: string): string[] => (u ? [new URL(u).origin] : []);
 const csp = contentSecurityPolicy(originOf(settings.siteRoot), originOf(settings.weiboUrl));
-const inputs = process.env.VITEST ? {} : writePageDocuments(root, docsDir, pages, csp);
+const inputs: Record<string, string> = process.env.VITEST
+  ? {}
+  : { ...writePageDocuments(root, docsDir, pages, csp), sw: resolve(root, 'src/host/sw.ts') };
+const manifestFile = resolve(root, 'public/manifest.json');
+const shippedManifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { version: { name: string; code: string } };
+// The version this build carries: the app manifest's, unless an update package's build names its own.
+const version = {
+  name: process.env.QMX_APP_VERSION || shippedManifest.version.name,
+  code: process.env.QMX_APP_CODE || shippedManifest.version.code,
+};
 
 /** The host learns which pages exist from this module, so it can name a missing one. */
 function pageListPlugin(): Plugin {
@@ -23,17 +35,71 @@ function pageListPlugin(): Plugin {
   };
 }
 
+const versioned = version.name !== shippedManifest.version.name || version.code !== shippedManifest.version.code;
+
+function withVersion(manifestText: string): string {
+  const m = JSON.parse(manifestText) as { version: { name: string; code: string } };
+  m.version = { ...version };
+  return `${JSON.stringify(m, null, 2)}\n`;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? filesUnder(join(dir, n)) : [join(dir, n)]));
+}
+
+/**
+ * Carries the build's version into the app manifest (the host's import and the copy in the
+ * output), then writes the version record `version.json` (every file with its SHA-256 and a
+ * build hash over them all) and stamps the service worker with that build hash, so that any
+ * change of the app makes a changed worker, which browsers install anew.
+ */
+function versionRecordPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'qmx-version-record',
+    enforce: 'pre',
+    configResolved: (c) => void (outDir = resolve(c.root, c.build.outDir)),
+    transform: (code, id) => (id.split('?')[0] === manifestFile && versioned ? withVersion(code) : null),
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const worker = join(outDir, 'sw.js');
+        if (process.env.VITEST || !statSync(worker, { throwIfNoEntry: false })) return;
+        if (versioned) writeFileSync(join(outDir, 'manifest.json'), withVersion(readFileSync(join(outDir, 'manifest.json'), 'utf8')));
+        const files: Record<string, string> = {};
+        for (const file of filesUnder(outDir).sort()) {
+          const path = relative(outDir, file).split('\\').join('/');
+          if (path === 'sw.js' || path === 'version.json') continue;
+          files[path] = createHash('sha256').update(readFileSync(file)).digest('hex');
+        }
+        const build = createHash('sha256')
+          .update(Object.entries(files).map(([p, h]) => `${p} ${h}\n`).join(''))
+          .digest('hex')
+          .slice(0, 32);
+        writeFileSync(join(outDir, 'version.json'), `${JSON.stringify({ ...version, build, files }, null, 1)}\n`);
+        const code = readFileSync(worker, 'utf8');
+        if (!code.includes('__QMX_BUILD_ID__')) throw new Error('sw.js carries no build stamp');
+        writeFileSync(worker, code.replaceAll('__QMX_BUILD_ID__', build));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: docsDir,
   base: '/app/',
   publicDir: resolve(root, 'public'),
   define: { __QMX_SETTINGS__: JSON.stringify(settings) },
-  plugins: [pageListPlugin()],
+  plugins: [pageListPlugin(), versionRecordPlugin()],
   build: {
     outDir: resolve(root, withTestPages ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     modulePreload: { polyfill: false },
     target: 'es2022',
-    rollupOptions: { input: inputs },
+    rollupOptions: {
+      input: inputs,
+      // The service worker keeps a fixed address: its scope and its updates depend on it.
+      output: { entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js') },
+    },
   },
 });

@@ -33,9 +33,15 @@ export function findPages(root: string, withTestPages: boolean): PageEntry[] {
   return pages;
 }
 
+/**
+ * The policy of every document. `connectOrigins`: the site root's origin when it is set
+ * (empty: the serving origin, which 'self' covers). Frames may show the site root's pages
+ * and the microblog: `frameOrigins` is its origin when its address is set; an unset one is
+ * the page under the site root, which the site root's origin covers.
+ */
 export function contentSecurityPolicy(connectOrigins: string[], frameOrigins: string[]): string {
   const connect = ["'self'", ...connectOrigins].join(' ');
-  const frames = ["'self'", ...frameOrigins].join(' ');
+  const frames = [...new Set(["'self'", ...connectOrigins, ...frameOrigins])].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db.ts';
 import { registerPhoneApi } from './api/index.ts';
 import { requireMember, type MemberRow } from './auth.ts';
 import { CSP } from './csp.ts';
+import { registerMicroblog } from './microblog.ts';
 import { SmsOutbox } from './sms.ts';
 import { expired, fail, type Reply } from './reply.ts';
 
@@ -143,6 +144,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstanc
   }
   app.get('/', (_req, reply) => reply.redirect('/app/index.html'));
   app.get('/app', (_req, reply) => reply.redirect('/app/index.html'));
+  registerMicroblog(app);
 
   const routes = new Map<string, PhoneHandler>();
   const api: PhoneApi = {

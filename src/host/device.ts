@@ -36,7 +36,7 @@ export function openExternal(url: string): void {
 
 /** Downloaded files, kept for this run of the app under a handle. */
 export class Downloads {
-  private readonly files = new Map<string, Blob>();
+  private readonly files = new Map<string, { blob: Blob; source: string }>();
   private n = 0;
 
   async download(url: string): Promise<DownloadResult | null> {
@@ -48,7 +48,8 @@ export class Downloads {
       const blob = await res.blob();
       const name = u.pathname.split('/').pop() || 'download';
       const path = `_downloads/${++this.n}/${name}`;
-      this.files.set(path, blob);
+      // The final address after redirects: what the bytes really came from.
+      this.files.set(path, { blob, source: res.url || u.href });
       return { path, size: blob.size };
     } catch {
       return null;
@@ -56,7 +57,12 @@ export class Downloads {
   }
 
   file(path: string): Blob | undefined {
-    return this.files.get(path);
+    return this.files.get(path)?.blob;
+  }
+
+  /** The address a downloaded file came from. */
+  source(path: string): string | undefined {
+    return this.files.get(path)?.source;
   }
 }
 

@@ -9,8 +9,11 @@ import { Dialogs } from './dialogs';
 import { request, upload, uploadTask } from './http';
 import { CredentialStore } from './credentials';
 import { BANK_UNAVAILABLE, BankPlugin, Downloads, lockOrientation, openExternal, osNameOf, pickImage } from './device';
+import { installUpdate, registerWorker } from './update';
 
 const MAX_WIDTH = 480;
+
+registerWorker();
 
 const screenEl = document.createElement('div');
 screenEl.id = 'qmx-screen';
@@ -72,7 +75,8 @@ const handlers: Handlers = {
   pickImage: (source) => pickImage(source === 'camera' ? 'camera' : 'gallery'),
   openExternal: (url) => openExternal(String(url)),
   download: (url) => downloads.download(String(url)),
-  installUpdate: () => ({ ok: false, message: '本设备不支持资源更新' }),
+  // The origin check uses the address the package really came from, not what the page says.
+  installUpdate: (a) => installUpdate(downloads.file(String(a?.path)), { version: a?.version, url: downloads.source(String(a?.path)) }),
   restart: () => location.reload(),
   quit: () => quit(),
   lockOrientation: (o) => lockOrientation(String(o)),
@@ -133,7 +137,9 @@ function back(): void {
     dialogs.dismissTop();
     return;
   }
-  const top = registry.topmostVisible();
+  let top = registry.topmostVisible();
+  // A web window has no back handler of its own: back goes to the app window that holds it.
+  while (top?.web && top.parent) top = registry.get(top.parent);
   if (!top) return;
   if (top.backHandler) registry.send(top, { t: 'back' });
   else {

@@ -9,6 +9,7 @@ import type {
   DownloadResult,
   Extras,
   HttpResult,
+  InstallUpdateResult,
   OpenOptions,
   ScreenSize,
   UploadField,
@@ -258,7 +259,8 @@ export const device = {
   /** Opens an address in the system browser. */
   openExternal: (url: string): Promise<void> => rpc('openExternal', url),
   download: (url: string): Promise<DownloadResult | null> => rpc('download', url),
-  installUpdate: (path: string): Promise<{ ok: boolean; message: string }> => rpc('installUpdate', path),
+  /** Installs a downloaded resource update that must carry `version`; it is used from the next start on. */
+  installUpdate: (path: string, version: string, url: string): Promise<InstallUpdateResult> => rpc('installUpdate', { path, version, url }),
   restart: (): Promise<void> => rpc('restart', null),
   quit: (): Promise<void> => rpc('quit', null),
   /** Locks the screen orientation; a refusal is ignored. */

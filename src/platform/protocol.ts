@@ -132,6 +132,22 @@ export interface DownloadResult {
   size: number;
 }
 
+export interface InstallUpdateRequest {
+  /** the handle `download` answered */
+  path: string;
+  /** the version the update manifest announced: the package must carry it */
+  version: string;
+  /** the address the package was downloaded from */
+  url: string;
+}
+
+/** The installer's answer: `code` 0 on success, else its error code and message. */
+export interface InstallUpdateResult {
+  ok: boolean;
+  code: number;
+  message: string;
+}
+
 /** Operations a window asks of the host, with their argument and answer types. */
 export interface HostOps {
   open: [OpenOptions, void];
@@ -157,7 +173,7 @@ export interface HostOps {
   pickImage: ['camera' | 'gallery', File | null];
   openExternal: [string, void];
   download: [string, DownloadResult | null];
-  installUpdate: [string, { ok: boolean; message: string }];
+  installUpdate: [InstallUpdateRequest, InstallUpdateResult];
   restart: [null, void];
   quit: [null, void];
   lockOrientation: [string, void];

@@ -4,10 +4,12 @@ import { registerFiles } from './files.ts';
 import { registerMember } from './member.ts';
 import { registerAccountApi } from './register.ts';
 import { registerHome } from './home.ts';
+import { registerUpdates } from './update.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
   registerFiles(api);
+  registerUpdates(api);
   registerAccountApi(api);
   registerHome(api);
 }

@@ -24,7 +24,7 @@ test.describe('checkCode', () => {
   test('-10 and "-10" open the sign-in screen over the window, the second one loading it anew', async ({ page }) => {
     const w = await start(page);
     const logo = page.locator('iframe[name="logo"]');
-    const srcOf = (from: string): string => `/app/_host/not-found.html?page=${encodeURIComponent(`person/logo.html?from=${from}`)}`;
+    const srcOf = (from: string): string => `/app/person/logo.html?from=${from}`;
 
     expect(await w.evaluate(() => window.qmxLib.qmx.checkCode(-10, 'lib'))).toBe(true);
     await expect(logo).toHaveAttribute('src', srcOf('lib'));
@@ -42,7 +42,7 @@ test.describe('checkCode', () => {
   test('without a window id the sign-in screen is told of none', async ({ page }) => {
     const w = await start(page);
     await w.evaluate(() => window.qmxLib.qmx.checkCode(-10));
-    await expect(page.locator('iframe[name="logo"]')).toHaveAttribute('src', `/app/_host/not-found.html?page=${encodeURIComponent('person/logo.html')}`);
+    await expect(page.locator('iframe[name="logo"]')).toHaveAttribute('src', '/app/person/logo.html');
   });
 
   test('-1, 0, 10 and none do nothing', async ({ page }) => {

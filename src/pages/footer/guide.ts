@@ -1,8 +1,10 @@
 // The guide shown over the shell at every start: one full-screen picture and "立即体验>>".
+// It carries the automatic update check, which starts as soon as the window is ready.
 import { html, render } from 'lit-html';
 import '../../ui/tokens.css';
 import './_guide.css';
 import { currentId, ready, windows } from '../../platform/index';
+import { autoCheck } from '../../lib/update';
 
 const picture = `${import.meta.env.BASE_URL}images/guide.svg`;
 
@@ -17,4 +19,5 @@ render(
 
 ready(() => {
   document.body.dataset.ready = '1';
+  void autoCheck();
 });
