@@ -1,21 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-/** Debian's Chromium, found through CHROMIUM_PATH or on PATH; no browser is downloaded. */
-function chromium(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set && existsSync(set)) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { findChromium } from './scripts/chromium.ts';
 
 const port = Number(process.env.QMX_TEST_PORT ?? 4173);
 /** The stand-in writes the SMS codes it "sends" here; road tests read them. */
@@ -34,7 +18,7 @@ export default defineConfig({
     viewport: { width: 375, height: 667 },
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

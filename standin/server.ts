@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db.ts';
 import { registerPhoneApi } from './api/index.ts';
 import { requireMember, type MemberRow } from './auth.ts';
@@ -140,7 +140,16 @@ export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstanc
 
   const appDir = resolve(o.appDir ?? 'dist');
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/app/', index: ['index.html'] });
+    const assets = join(appDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/app/',
+      index: ['index.html'],
+      // Built scripts and styles carry a content hash in their names: windows take them from the cache.
+      setHeaders: (reply, path) => {
+        if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   }
   app.get('/', (_req, reply) => reply.redirect('/app/index.html'));
   app.get('/app', (_req, reply) => reply.redirect('/app/index.html'));

@@ -60,7 +60,10 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function readState(): Promise<State> {
+/** The state as last read or written: Cache Storage is read once per start of the worker, not per request. */
+let known: Promise<State> | null = null;
+
+async function loadState(): Promise<State> {
   const hit = await (await caches.open(META)).match(STATE_KEY);
   if (!hit) return {};
   try {
@@ -70,15 +73,38 @@ async function readState(): Promise<State> {
   }
 }
 
+async function readState(): Promise<State> {
+  known ??= loadState();
+  return { ...(await known) };
+}
+
 async function writeState(s: State): Promise<void> {
   const body = JSON.stringify(s);
   await (await caches.open(META)).put(STATE_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
+  known = Promise.resolve({ ...s });
+}
+
+/** Version caches opened so far, or null for a name that has none. */
+const opened = new Map<string, Promise<Cache | null>>();
+
+function versionCache(name: string): Promise<Cache | null> {
+  let c = opened.get(name);
+  if (!c) {
+    c = caches.has(name).then((has) => (has ? caches.open(name) : null));
+    opened.set(name, c);
+  }
+  return c;
 }
 
 /** Drops every version cache but the ones the state still names. */
 async function prune(s: State): Promise<void> {
   const keep = new Set([s.active, s.pending, s.shipped]);
-  for (const name of await caches.keys()) if (name.startsWith(PREFIX) && !keep.has(name)) await caches.delete(name);
+  for (const name of await caches.keys()) {
+    if (name.startsWith(PREFIX) && !keep.has(name)) {
+      opened.delete(name);
+      await caches.delete(name);
+    }
+  }
 }
 
 const fileUrl = (path: string): string => new URL(path, scope).href;
@@ -100,6 +126,7 @@ async function cacheShipped(): Promise<string> {
   if (!record || record.build !== BUILD) throw new Error('the served build is not the worker\'s own');
   const name = `${PREFIX}shipped/${record.build}`;
   const cache = await caches.open(name);
+  opened.set(name, Promise.resolve(cache));
   await Promise.all(
     Object.entries(record.files).map(async ([path, hash]) => {
       const file = await fetchChecked(fileUrl(path));
@@ -164,8 +191,9 @@ function appPath(url: URL): string | null {
 async function serve(req: Request, path: string): Promise<Response> {
   const startsApp = req.mode === 'navigate' && req.destination === 'document';
   const s = startsApp ? await promote() : await readState();
-  if (s.active && (await caches.has(s.active))) {
-    const hit = await (await caches.open(s.active)).match(fileUrl(path));
+  const cache = s.active ? await versionCache(s.active) : null;
+  if (cache) {
+    const hit = await cache.match(fileUrl(path));
     if (hit) return hit;
   }
   // Not part of the active version (or no version cached yet): as the server has it.
@@ -220,6 +248,7 @@ async function installPackage(version: string, data: ArrayBuffer): Promise<Insta
     const policy = await shippedPolicy(s);
     const name = `${PREFIX}update/${record.name}/${record.build}/${Date.now()}`;
     const cache = await caches.open(name);
+    opened.set(name, Promise.resolve(cache));
     try {
       for (const path of [...Object.keys(record.files), RECORD_FILE]) {
         const type = contentTypeOf(path);
@@ -228,6 +257,7 @@ async function installPackage(version: string, data: ArrayBuffer): Promise<Insta
         await cache.put(fileUrl(path), new Response(files[path] as Uint8Array<ArrayBuffer>, { headers }));
       }
     } catch {
+      opened.delete(name);
       await caches.delete(name);
       return refusal.storage();
     }

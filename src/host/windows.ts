@@ -34,6 +34,8 @@ const NOT_FOUND = '_host/not-found.html';
 
 export class WindowRegistry {
   private readonly entries = new Map<string, Entry>();
+  /** app windows by their frame's window object, which stays the same across reloads */
+  private readonly bySourceMap = new WeakMap<object, Entry>();
   private order = 0;
   private hostSeq = 0;
   /** invokes delivered and not answered yet: host seq → caller's answer */
@@ -82,8 +84,9 @@ export class WindowRegistry {
 
   bySource(source: MessageEventSource | null): Entry | undefined {
     if (!source) return undefined;
-    for (const e of this.entries.values()) if (!e.web && e.frame.contentWindow === source) return e;
-    return undefined;
+    const e = this.bySourceMap.get(source);
+    // Only an open app window counts: a closed or web window's messages are ignored.
+    return e && !e.web && this.entries.get(e.id) === e ? e : undefined;
   }
 
   all(): Entry[] {
@@ -133,6 +136,7 @@ export class WindowRegistry {
     this.layout();
     frame.src = this.frameSrc(address, o.url);
     this.screenEl.appendChild(frame);
+    if (frame.contentWindow) this.bySourceMap.set(frame.contentWindow, entry);
   }
 
   private openWeb(o: OpenOptions): void {

@@ -68,6 +68,8 @@ export function onScreenChange(cb: (s: InitData['screen']) => void): void {
 
 function startPage(): void {
   readyDone = true;
+  // The moment a window starts its work, for the start-up benchmark.
+  performance.mark('qmx:ready');
   for (const cb of readyCallbacks.splice(0)) {
     try {
       cb();
@@ -123,8 +125,9 @@ if (typeof window !== 'undefined') {
     // A page opened on its own is shown inside the host, as its first window.
     const base = import.meta.env.BASE_URL;
     const at = location.pathname.indexOf(base);
-    const address = at >= 0 ? location.pathname.slice(at + base.length) + location.search : '';
-    if (address && address !== 'index.html') {
+    const page = at >= 0 ? location.pathname.slice(at + base.length) : '';
+    const address = page + location.search;
+    if (page && page !== 'index.html') {
       location.replace(`${location.pathname.slice(0, at + base.length)}index.html?start=${encodeURIComponent(address)}`);
     }
   }

@@ -128,13 +128,12 @@ export function on(name: string, handler: (record: unknown, from: string) => voi
 
 setInvokeHandler((m) => {
   const reply = (value: unknown): void => {
-    let safe: unknown;
     try {
-      safe = structuredClone(value);
+      send({ t: 'invoke-result', seq: m.seq, value });
     } catch {
-      safe = undefined;
+      // A result that cannot be copied (a function, a node) is answered as nothing.
+      send({ t: 'invoke-result', seq: m.seq, value: undefined });
     }
-    send({ t: 'invoke-result', seq: m.seq, value: safe });
   };
   if (m.kind === 'event') {
     const list = eventHandlers.get(m.name);

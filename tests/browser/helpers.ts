@@ -34,3 +34,31 @@ export async function smsCode(phone: string): Promise<string> {
     .not.toBe('');
   return code;
 }
+
+/** A phone call the page made, as a screen test sees it. */
+export interface Sent {
+  path: string;
+  method: string;
+  url: string;
+  form: Record<string, string>;
+}
+
+export const ok = (value: unknown = null) => ({ success: true, value, message: '', code: 0 });
+export const refused = (message: string, code = -1) => ({ success: false, value: null, message, code });
+
+/**
+ * Answers the phone API: an answer record per path, or 'hang' for none at all (a refusal
+ * naming the path when none is given); records every call in the order it was made.
+ */
+export async function answerPhone(page: Page, answers: Record<string, unknown>): Promise<Sent[]> {
+  const sent: Sent[] = [];
+  await page.route(`${PHONE}**`, async (route) => {
+    const req = route.request();
+    const path = new URL(req.url()).pathname.replace(/^\/phone\//, '');
+    sent.push({ path, method: req.method(), url: req.url(), form: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) });
+    const answer = answers[path];
+    if (answer === 'hang') return;
+    await route.fulfill({ json: answer ?? refused(`no answer for ${path}`) });
+  });
+  return sent;
+}

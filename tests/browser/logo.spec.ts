@@ -2,34 +2,13 @@
 // a refused or unanswered sign-in, and what it does in the `from`, `frompageId` and
 // `person` windows. A probe window opens the screen and reads the stores.
 import { test, expect, type Frame, type Page } from '@playwright/test';
-import { openHost, windowFrame } from './helpers';
+import { answerPhone, ok, openHost, windowFrame } from './helpers';
 
-const PHONE = `http://127.0.0.1:${process.env.QMX_TEST_PORT ?? 4173}/phone/`;
 const DEMO = { userName: '13800000000', pwd: 'qmx123456' };
 const pairText = (userName: string, pwd: string): string => JSON.stringify({ userName, pwd });
 
-interface Sent {
-  path: string;
-  method: string;
-  url: string;
-  form: Record<string, string>;
-}
 
-/** Answers the phone API: an answer record per path, or 'hang' for none at all; records what was sent. */
-async function phone(page: Page, answers: Record<string, unknown>): Promise<Sent[]> {
-  const sent: Sent[] = [];
-  await page.route(`${PHONE}**`, async (route) => {
-    const req = route.request();
-    const path = new URL(req.url()).pathname.replace(/^\/phone\//, '');
-    sent.push({ path, method: req.method(), url: req.url(), form: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) });
-    const answer = answers[path];
-    if (answer === 'hang') return;
-    await route.fulfill({ json: answer ?? { success: false, value: null, message: `no answer for ${path}`, code: -1 } });
-  });
-  return sent;
-}
 
-const ok = (value: unknown = null) => ({ success: true, value, message: '', code: 0 });
 
 /** The host with a probe window `opener` (or `person`); the sign-in screen opened from it. */
 async function start(page: Page, o: { opener?: string; query?: string; extras?: Record<string, unknown>; setup?: (p: Frame) => Promise<unknown> } = {}) {
@@ -82,7 +61,7 @@ test('a sign-in posts the pair, writes login, temp pair, token and saved pair in
       };
     }
   });
-  const sent = await phone(page, { login: ok('tok-1') });
+  const sent = await answerPhone(page, { login: ok('tok-1') });
   const { probe, logo } = await start(page, { opener: 'person' });
   await probe.evaluate(() => window.platform.expose({ getUserInfo: (t: unknown) => void window.received.push(['getUserInfo', t]) }));
 
@@ -109,7 +88,7 @@ test('a sign-in posts the pair, writes login, temp pair, token and saved pair in
 });
 
 test('input checks: a blank account and an empty password are refused under 提示; a password of blanks is sent', async ({ page }) => {
-  const sent = await phone(page, { login: { success: false, value: null, message: '用户名或密码错误', code: -1 } });
+  const sent = await answerPhone(page, { login: { success: false, value: null, message: '用户名或密码错误', code: -1 } });
   const { logo } = await start(page);
   const refused: [account: string, password: string, message: string][] = [
     ['', 'qmx123456', '用户名不能为空'],
@@ -131,7 +110,7 @@ test('input checks: a blank account and an empty password are refused under 提�
 });
 
 test('the remember tick writes remmber at once; the next opening fills the fields only while it is set', async ({ page }) => {
-  await phone(page, {});
+  await answerPhone(page, {});
   const { probe, logo } = await start(page, { setup: (p) => p.evaluate((t) => window.platform.credentials.set('userInfo', t), pairText('13700000000', 'saved-pw')) });
   const tickBox = logo.locator('.auth-tick');
   const fields = async () => [await logo.locator('#account').inputValue(), await logo.locator('#password').inputValue()];
@@ -165,7 +144,7 @@ test('the remember tick writes remmber at once; the next opening fills the field
 
 test('a refused sign-in stores login "false", shows the text under 消息 and keeps token, pairs and fields', async ({ page }) => {
   const message = '<b>用户名或密码错误</b>';
-  await phone(page, { login: { success: false, value: null, message, code: -1 } });
+  await answerPhone(page, { login: { success: false, value: null, message, code: -1 } });
   const saved = pairText(DEMO.userName, DEMO.pwd);
   const { probe, logo } = await start(page, {
     setup: (p) =>
@@ -197,7 +176,7 @@ test('with from: that window is reloaded at once; person, not open, is not asked
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());
   });
-  await phone(page, { login: ok('tok-2') });
+  await answerPhone(page, { login: ok('tok-2') });
   const { probe, logo } = await start(page, { query: '?from=opener' });
   await probe.evaluate(() => window.received.push('before'));
 
@@ -217,7 +196,7 @@ test('with from: that window is reloaded at once; person, not open, is not asked
 test('with frompageId: completechecklogin {success: true} reaches that window 1000 ms after the answer, then the screen closes', async ({ page }) => {
   await page.clock.install({ time: new Date('2024-05-17T09:00:00') });
   await page.clock.pauseAt(new Date('2024-05-17T09:00:01'));
-  await phone(page, { login: ok('tok-3') });
+  await answerPhone(page, { login: ok('tok-3') });
   const { probe, logo } = await start(page, {
     extras: { frompageId: 'opener', index: 5 },
     setup: (p) => p.evaluate(() => window.platform.on('completechecklogin', (r) => void window.received.push(['completechecklogin', r]))),
@@ -237,7 +216,7 @@ test('with frompageId: completechecklogin {success: true} reaches that window 10
 });
 
 test('setUserInfo fills the fields and signs in; with an empty password it stops at 密码不能为空', async ({ page }) => {
-  const sent = await phone(page, { login: ok('tok-4') });
+  const sent = await answerPhone(page, { login: ok('tok-4') });
   const { probe, logo } = await start(page);
   await probe.evaluate(() => window.platform.call('logo', 'setUserInfo', JSON.stringify({ loginName: '13912345678', password: '' })));
   await expectAlert(page, '提示', '密码不能为空');
@@ -252,7 +231,7 @@ test('setUserInfo fills the fields and signs in; with an empty password it stops
 test('a sign-in without any answer ends with its waiting box after 10 s and can be tried again', async ({ page }) => {
   await page.clock.install({ time: new Date('2024-05-17T09:00:00') });
   await page.clock.pauseAt(new Date('2024-05-17T09:00:01'));
-  const sent = await phone(page, { login: 'hang' });
+  const sent = await answerPhone(page, { login: 'hang' });
   const { probe, logo } = await start(page);
   await fill(logo, DEMO.userName, DEMO.pwd);
   await logo.locator('#login').click();
@@ -268,7 +247,7 @@ test('a sign-in without any answer ends with its waiting box after 10 s and can 
 });
 
 test('the links open forget-password and register as windows of their own', async ({ page }) => {
-  await phone(page, {});
+  await answerPhone(page, {});
   const { logo } = await start(page);
   await logo.locator('#forget').click();
   await windowFrame(page, 'forget-password');

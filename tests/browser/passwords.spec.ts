@@ -2,32 +2,11 @@
 // reset-password (first failed rule wins, one alert), what they send (passwords in POST
 // bodies only), their answers, and the saved sign-ins after a change.
 import { test, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { openHost, windowFrame } from './helpers';
+import { answerPhone, ok, openHost, PHONE, refused, windowFrame } from './helpers';
 
-const PHONE = `http://127.0.0.1:${process.env.QMX_TEST_PORT ?? 4173}/phone/`;
 
-interface Sent {
-  path: string;
-  method: string;
-  url: string;
-  form: Record<string, string>;
-}
 
-async function phone(page: Page, answers: Record<string, unknown>): Promise<Sent[]> {
-  const sent: Sent[] = [];
-  await page.route(`${PHONE}**`, async (route) => {
-    const req = route.request();
-    const path = new URL(req.url()).pathname.replace(/^\/phone\//, '');
-    sent.push({ path, method: req.method(), url: req.url(), form: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) });
-    const answer = answers[path];
-    if (answer === 'hang') return;
-    await route.fulfill({ json: answer ?? { success: false, value: null, message: `no answer for ${path}`, code: -1 } });
-  });
-  return sent;
-}
 
-const ok = (value: unknown = null) => ({ success: true, value, message: '', code: 0 });
-const refused = (message: string, code = -1) => ({ success: false, value: null, message, code });
 const pairText = (userName: string, pwd: string): string => JSON.stringify({ userName, pwd });
 
 async function expectAlert(page: Page, title: string, message: string): Promise<void> {
@@ -76,7 +55,7 @@ const pairs = (probe: Frame) =>
 
 test.describe('set-password', () => {
   test('blank before differing, no length rule; a refusal shows its text under 消息 and the screen stays', async ({ page }) => {
-    const sent = await phone(page, { 'regester/submit': refused('该手机号已注册') });
+    const sent = await answerPhone(page, { 'regester/submit': refused('该手机号已注册') });
     await openHost(page, 'person/set-password.html?tel=13912345678&code=123456', 'set-password');
     await windowFrame(page, 'set-password');
     const screen = page.frameLocator('iframe[name="set-password"]');
@@ -102,7 +81,7 @@ test.describe('forget-password', () => {
   const FIELDS = ['phone', 'code', 'password', 'repeat'];
 
   test('checks in order; exactly 6 characters pass; code confirmed, then sent with the new password; the saved pair of that number updated', async ({ page }) => {
-    const sent = await phone(page, { 'regester/validCode': ok(), 'regester/changePwd': ok() });
+    const sent = await answerPhone(page, { 'regester/validCode': ok(), 'regester/changePwd': ok() });
     const { probe, screen } = await openOverProbe(page, 'forget-password');
     await checkRows(page, screen, FIELDS, [
       ['12345', '1234567', '', '', '手机号码不合法'],
@@ -138,7 +117,7 @@ test.describe('forget-password', () => {
   ];
   for (const [label, answers, title, message, paths] of refusals) {
     test(`${label}; the screen and the saved pairs stay`, async ({ page }) => {
-      const sent = await phone(page, answers);
+      const sent = await answerPhone(page, answers);
       const { probe, screen } = await openOverProbe(page, 'forget-password');
       for (const [id, v] of [['phone', '13800000000'], ['code', '123456'], ['password', 'abcdef'], ['repeat', 'abcdef']]) await screen.locator(`#${id}`).fill(v!);
       await screen.locator('#confirm').click();
@@ -155,7 +134,7 @@ test.describe('reset-password', () => {
 
   test('checks in order: a differing repeat before an empty old password, 17 characters refused; the change posted, the saved pair updated, closed 1000 ms later', async ({ page }) => {
     await page.clock.install({ time: new Date('2024-05-17T09:00:00') });
-    const sent = await phone(page, { 'memCenter/mem/changePwd': ok() });
+    const sent = await answerPhone(page, { 'memCenter/mem/changePwd': ok() });
     const { probe, screen } = await openOverProbe(page, 'reset-password');
     await checkRows(page, screen, FIELDS, [
       ['', 'abcdef', 'abcdeg', '两次输入密码不一致'],
@@ -203,7 +182,7 @@ test.describe('reset-password', () => {
 
   test('the waiting box reads 等待... and ends after 10 s without an answer', async ({ page }) => {
     await page.clock.install({ time: new Date('2024-05-17T09:00:00') });
-    await phone(page, { 'memCenter/mem/changePwd': 'hang' });
+    await answerPhone(page, { 'memCenter/mem/changePwd': 'hang' });
     const { screen } = await openOverProbe(page, 'reset-password');
     for (const [id, v] of [['old', 'qmx123456'], ['password', 'abcdef'], ['repeat', 'abcdef']]) await screen.locator(`#${id}`).fill(v!);
     await page.clock.pauseAt(new Date('2024-05-17T09:05:00'));

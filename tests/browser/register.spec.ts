@@ -1,30 +1,11 @@
 // Registration: the SMS-code button and its countdown, the number and code rules, the
 // terms page, and the road register → set-password → sign-in with the sign-in screen open.
 import { test, expect, type Page } from '@playwright/test';
-import { openHost, windowFrame } from './helpers';
+import { answerPhone, ok, openHost, refused, windowFrame } from './helpers';
 
-const PHONE = `http://127.0.0.1:${process.env.QMX_TEST_PORT ?? 4173}/phone/`;
 
-interface Sent {
-  path: string;
-  method: string;
-  url: string;
-  form: Record<string, string>;
-}
 
-async function phone(page: Page, answers: Record<string, unknown>): Promise<Sent[]> {
-  const sent: Sent[] = [];
-  await page.route(`${PHONE}**`, async (route) => {
-    const req = route.request();
-    const path = new URL(req.url()).pathname.replace(/^\/phone\//, '');
-    sent.push({ path, method: req.method(), url: req.url(), form: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) });
-    await route.fulfill({ json: answers[path] ?? { success: false, value: null, message: `no answer for ${path}`, code: -1 } });
-  });
-  return sent;
-}
 
-const ok = (value: unknown = null) => ({ success: true, value, message: '', code: 0 });
-const refused = (message: string) => ({ success: false, value: null, message, code: -1 });
 
 async function expectAlert(page: Page, title: string, message: string): Promise<void> {
   const alert = page.locator('.qmx-alert');
@@ -46,7 +27,7 @@ async function open(page: Page, name: string) {
 test('the code button: toast of the answer, countdown from 60 one second after it, enabled again at 61 s, inert meanwhile', async ({ page }) => {
   await page.clock.install({ time: new Date('2024-05-17T09:00:00') });
   await page.clock.pauseAt(new Date('2024-05-17T09:00:01'));
-  const sent = await phone(page, { 'regester/sendCode': ok('验证码已发送至13912345678') });
+  const sent = await answerPhone(page, { 'regester/sendCode': ok('验证码已发送至13912345678') });
   const screen = await open(page, 'register');
   const button = screen.locator('#code-button');
   await screen.locator('#phone').fill('13912345678');
@@ -73,7 +54,7 @@ test('the code button: toast of the answer, countdown from 60 one second after i
 });
 
 test('a refused code request shows the server text under 消息 and frees the button at once', async ({ page }) => {
-  const sent = await phone(page, { 'regester/sendCode': refused('该手机号已注册') });
+  const sent = await answerPhone(page, { 'regester/sendCode': refused('该手机号已注册') });
   const screen = await open(page, 'register');
   await screen.locator('#phone').fill('13800000000');
   await screen.locator('#code-button').click();
@@ -89,7 +70,7 @@ const numberRules: [screen: string, path: string, refusedNumbers: string[], acce
 ];
 for (const [name, path, refusedNumbers, accepted] of numberRules) {
   test(`${name}: the code button refuses ${refusedNumbers.join(', ')} and sends for ${accepted}`, async ({ page }) => {
-    const sent = await phone(page, { [path]: ok('验证码已发送') });
+    const sent = await answerPhone(page, { [path]: ok('验证码已发送') });
     const screen = await open(page, name);
     for (const number of refusedNumbers) {
       await screen.locator('#phone').fill(number);
@@ -104,7 +85,7 @@ for (const [name, path, refusedNumbers, accepted] of numberRules) {
 }
 
 test('register confirm: number and code rules, first one wins; a refused code reads 验证码输入有误 whatever the server says', async ({ page }) => {
-  const sent = await phone(page, { 'regester/validCode': refused('code expired at the server') });
+  const sent = await answerPhone(page, { 'regester/validCode': refused('code expired at the server') });
   const screen = await open(page, 'register');
   const rows: [number: string, code: string, message: string][] = [
     ['010-12345678', '1234567', '手机号码不合法'],
@@ -129,7 +110,7 @@ test('register confirm: number and code rules, first one wins; a refused code re
 
 test('the road: terms and back, code confirmed, password set, the new member signed in by the open sign-in screen', async ({ page }) => {
   await page.clock.install({ time: new Date('2024-05-17T09:00:00') });
-  const sent = await phone(page, { 'regester/validCode': ok(), 'regester/submit': ok(), login: ok('tok-new') });
+  const sent = await answerPhone(page, { 'regester/validCode': ok(), 'regester/submit': ok(), login: ok('tok-new') });
   await openHost(page, 'person/logo.html', 'logo');
   const logo = page.frameLocator('iframe[name="logo"]');
   await windowFrame(page, 'logo');

@@ -170,6 +170,8 @@ function showMember(r: ServerReply<Member>): void {
   qmx.setLoginDate();
   state.logoutShown = true;
   draw();
+  // The moment the member is on screen, for the start-up benchmark.
+  performance.mark('qmx:member-drawn');
 }
 
 /** Shows a newly stored avatar through its authenticated address; an empty file id changes nothing. */

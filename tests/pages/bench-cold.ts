@@ -1,0 +1,24 @@
+// The cold-start floor: a page that, as soon as it runs, creates as many bare iframes of the
+// blank page as the app has windows at start, and notes when the last one has loaded.
+declare global {
+  interface Window {
+    /** ms from navigation until every frame has loaded */
+    qmxBenchCold?: number;
+  }
+}
+
+const count = Number(new URLSearchParams(location.search).get('frames') ?? 6);
+const src = new URLSearchParams(location.search).get('src') ?? '/app/bench-empty.html';
+document.body.style.cssText = 'margin:0;height:100vh;overflow:hidden';
+let loaded = 0;
+for (let i = 0; i < count; i++) {
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border:0';
+  frame.addEventListener('load', () => {
+    loaded += 1;
+    if (loaded === count) window.qmxBenchCold = performance.now();
+  });
+  frame.src = src;
+  document.body.appendChild(frame);
+}
+export {};
