@@ -50,6 +50,15 @@ export class CredentialStore {
     return this.key;
   }
 
+  /** Opens the store and its key ahead of the first read, so a silent sign-in at start does not wait for it. */
+  warm(): void {
+    this.cryptoKey().catch(() => {
+      // The first real use reports the failure.
+      this.db = null;
+      this.key = null;
+    });
+  }
+
   async set(name: string, value: string): Promise<void> {
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -41,6 +41,7 @@ const webOrigins = [...new Set([...originOf(settings.siteRoot), ...originOf(sett
 const registry = new WindowRegistry(screenEl, appBase, () => ({ screen: screenSize(), app, os }), webOrigins);
 const dialogs = new Dialogs(dialogLayer);
 const creds = new CredentialStore();
+creds.warm();
 const downloads = new Downloads();
 const bank = new BankPlugin();
 
