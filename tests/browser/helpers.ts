@@ -62,3 +62,13 @@ export async function answerPhone(page: Page, answers: Record<string, unknown>):
   });
   return sent;
 }
+
+/** Expects exactly one alert with this title and message, and closes it. */
+export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  const alert = page.locator('.qmx-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert.locator('.qmx-dialog-title')).toHaveText(title);
+  await expect(alert.locator('.qmx-dialog-message')).toHaveText(message);
+  await alert.locator('.qmx-dialog-button').click();
+  await expect(alert).toHaveCount(0);
+}

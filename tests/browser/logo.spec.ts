@@ -2,13 +2,10 @@
 // a refused or unanswered sign-in, and what it does in the `from`, `frompageId` and
 // `person` windows. A probe window opens the screen and reads the stores.
 import { test, expect, type Frame, type Page } from '@playwright/test';
-import { answerPhone, ok, openHost, windowFrame } from './helpers';
+import { answerPhone, expectAlert, ok, openHost, windowFrame } from './helpers';
 
 const DEMO = { userName: '13800000000', pwd: 'qmx123456' };
 const pairText = (userName: string, pwd: string): string => JSON.stringify({ userName, pwd });
-
-
-
 
 /** The host with a probe window `opener` (or `person`); the sign-in screen opened from it. */
 async function start(page: Page, o: { opener?: string; query?: string; extras?: Record<string, unknown>; setup?: (p: Frame) => Promise<unknown> } = {}) {
@@ -23,15 +20,6 @@ async function start(page: Page, o: { opener?: string; query?: string; extras?: 
 async function openLogo(probe: Frame, query = '', extras: Record<string, unknown> = {}): Promise<void> {
   await probe.evaluate(([q, x]) => window.platform.windows.open({ url: `person/logo.html${q}`, id: 'logo', extras: x }), [query, extras] as const);
   await windowFrame(probe.page(), 'logo');
-}
-
-async function expectAlert(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.locator('.qmx-alert');
-  await expect(alert).toHaveCount(1);
-  await expect(alert.locator('.qmx-dialog-title')).toHaveText(title);
-  await expect(alert.locator('.qmx-dialog-message')).toHaveText(message);
-  await alert.locator('.qmx-dialog-button').click();
-  await expect(alert).toHaveCount(0);
 }
 
 const cred = (probe: Frame, key: string) => probe.evaluate((k) => window.platform.credentials.get(k), key);

@@ -2,21 +2,9 @@
 // reset-password (first failed rule wins, one alert), what they send (passwords in POST
 // bodies only), their answers, and the saved sign-ins after a change.
 import { test, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { answerPhone, ok, openHost, PHONE, refused, windowFrame } from './helpers';
-
-
-
+import { answerPhone, expectAlert, ok, openHost, PHONE, refused, windowFrame } from './helpers';
 
 const pairText = (userName: string, pwd: string): string => JSON.stringify({ userName, pwd });
-
-async function expectAlert(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.locator('.qmx-alert');
-  await expect(alert).toHaveCount(1);
-  await expect(alert.locator('.qmx-dialog-title')).toHaveText(title);
-  await expect(alert.locator('.qmx-dialog-message')).toHaveText(message);
-  await alert.locator('.qmx-dialog-button').click();
-  await expect(alert).toHaveCount(0);
-}
 
 /** Fills the fields by id, taps "确定" and expects the alert of the first failed rule. */
 async function checkRows(page: Page, screen: FrameLocator, ids: string[], rows: [...values: string[], message: string][]): Promise<void> {

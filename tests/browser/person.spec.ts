@@ -136,6 +136,19 @@ async function expectSignedIn(page: Page, phoneNumber: string): Promise<void> {
   await expect(person(page).locator('.person-logout')).not.toHaveAttribute('hidden');
 }
 
+/** The tab shown in the shell with the member of `tok-9` read and drawn. */
+async function signedInShell(page: Page): Promise<Frame> {
+  await phone(page, { getLogin: membersByToken({ 'tok-9': MEMBER }) });
+  const shell = await startInShell(page, { show: false });
+  await shell.evaluate(() => {
+    window.platform.store.set('token', 'tok-9');
+    void window.platform.windows.show('person');
+  });
+  await callPerson(shell, 'getUserInfo', 'tok-9');
+  await expectSignedIn(page, MEMBER.cellphone);
+  return shell;
+}
+
 async function expectSignedOut(page: Page): Promise<void> {
   await expect(person(page).locator('.person-account')).toHaveText('登录');
   await expect(person(page).locator('.person-logout')).toHaveAttribute('hidden');
@@ -381,14 +394,7 @@ test.describe('entries', () => {
   });
 
   test('signed in, every entry opens its window with the shop id of the record', async ({ page }) => {
-    await phone(page, { getLogin: membersByToken({ 'tok-9': MEMBER }) });
-    const shell = await startInShell(page, { show: false });
-    await shell.evaluate(() => {
-      window.platform.store.set('token', 'tok-9');
-      void window.platform.windows.show('person');
-    });
-    await callPerson(shell, 'getUserInfo', 'tok-9');
-    await expectSignedIn(page, MEMBER.cellphone);
+    const shell = await signedInShell(page);
 
     const table: { view: 'member' | 'shop'; label: string; id: string; url: string }[] = [
       { view: 'member', label: '公司信息', id: 'company-infor', url: 'person/company-infor.html' },
@@ -423,14 +429,7 @@ test.describe('entries', () => {
   });
 
   test('the two entries of window id product share one window', async ({ page }) => {
-    await phone(page, { getLogin: membersByToken({ 'tok-9': MEMBER }) });
-    const shell = await startInShell(page, { show: false });
-    await shell.evaluate(() => {
-      window.platform.store.set('token', 'tok-9');
-      void window.platform.windows.show('person');
-    });
-    await callPerson(shell, 'getUserInfo', 'tok-9');
-    await expectSignedIn(page, MEMBER.cellphone);
+    const shell = await signedInShell(page);
     await tap(page, '供求信息发布');
     await expect.poll(() => windowOf(page, 'product')).toMatchObject({ url: 'shopmember/resource.html', visible: true });
     await shell.evaluate(() => window.platform.windows.hide('product'));

@@ -1,20 +1,7 @@
 // Registration: the SMS-code button and its countdown, the number and code rules, the
 // terms page, and the road register → set-password → sign-in with the sign-in screen open.
 import { test, expect, type Page } from '@playwright/test';
-import { answerPhone, ok, openHost, refused, windowFrame } from './helpers';
-
-
-
-
-
-async function expectAlert(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.locator('.qmx-alert');
-  await expect(alert).toHaveCount(1);
-  await expect(alert.locator('.qmx-dialog-title')).toHaveText(title);
-  await expect(alert.locator('.qmx-dialog-message')).toHaveText(message);
-  await alert.locator('.qmx-dialog-button').click();
-  await expect(alert).toHaveCount(0);
-}
+import { answerPhone, expectAlert, ok, openHost, refused, windowFrame } from './helpers';
 
 /** A screen as the host's first window, with a stored token. */
 async function open(page: Page, name: string) {
