@@ -134,6 +134,7 @@ export class WindowRegistry {
     };
     this.entries.set(id, entry);
     this.layout();
+    this.handInit(entry);
     frame.src = this.frameSrc(address, o.url);
     this.screenEl.appendChild(frame);
     if (frame.contentWindow) this.bySourceMap.set(frame.contentWindow, entry);
@@ -178,6 +179,7 @@ export class WindowRegistry {
     for (const [seq, w] of this.waiting) if (w.target === e.id && !queued.has(seq)) this.answer(seq, undefined);
     e.ready = false;
     e.backHandler = false;
+    this.handInit(e);
     e.frame.src = this.frameSrc(this.address(e.url), e.url);
   }
 
@@ -264,8 +266,20 @@ export class WindowRegistry {
     e.frame.contentWindow?.postMessage({ tag: MESSAGE_TAG, msg }, location.origin);
   }
 
+  private initOf(e: Entry): InitData {
+    return { id: e.id, url: e.url, extras: structuredClone(e.extras), ...this.describe() };
+  }
+
+  /**
+   * Hands a window its start-up data on its frame element before the page loads, so the page
+   * starts without a round trip through the host's busy thread; `hello` stays the fallback.
+   */
+  private handInit(e: Entry): void {
+    (e.frame as HTMLIFrameElement & { qmxInit?: InitData }).qmxInit = this.initOf(e);
+  }
+
   hello(e: Entry): void {
-    this.send(e, { t: 'init', data: { id: e.id, url: e.url, extras: structuredClone(e.extras), ...this.describe() } });
+    this.send(e, { t: 'init', data: this.initOf(e) });
   }
 
   markReady(e: Entry): void {

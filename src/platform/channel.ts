@@ -81,14 +81,28 @@ function startPage(): void {
   send({ t: 'ready' });
 }
 
+function begin(data: InitData): void {
+  init = data;
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startPage, { once: true });
+  else startPage();
+}
+
+/** The start-up data the host put on this window's frame element, copied into this realm. */
+function handedInit(): InitData | null {
+  try {
+    const d = (window.frameElement as (Element & { qmxInit?: InitData }) | null)?.qmxInit;
+    return d ? structuredClone(d) : null;
+  } catch {
+    return null;
+  }
+}
+
 function receive(ev: MessageEvent): void {
   if (ev.source !== window.parent || ev.origin !== location.origin || !isEnvelope(ev.data)) return;
   const msg = ev.data.msg as ToWindow;
   switch (msg.t) {
     case 'init':
-      init = msg.data;
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startPage, { once: true });
-      else startPage();
+      if (!init) begin(msg.data);
       break;
     case 'rpc-result': {
       const p = pending.get(msg.seq);
@@ -120,7 +134,9 @@ if (typeof window !== 'undefined') {
     window.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') send({ t: 'back-key' });
     });
-    send({ t: 'hello' });
+    const handed = handedInit();
+    if (handed) begin(handed);
+    else send({ t: 'hello' });
   } else {
     // A page opened on its own is shown inside the host, as its first window.
     const base = import.meta.env.BASE_URL;

@@ -146,7 +146,9 @@ export function createImageViewer(root?: HTMLElement, options: ImageViewerOption
     host.addEventListener('touchcancel', fingersUp, { passive: true });
     drawCounter();
     document.addEventListener('keydown', onKey);
-    previousBack = onBack(close);
+    // Opened again while open, the handler to give back is still the page's own.
+    const replaced = onBack(close);
+    if (replaced !== close) previousBack = replaced;
   }
 
   function teardown(): void {
