@@ -378,6 +378,18 @@ test.describe('picture viewer', () => {
     await expect(page.locator('iframe[name="viewer"]')).toHaveCount(0);
   });
 
+  test('opened again while open, closing gives back the page\'s back key', async ({ page }) => {
+    await openHost(page, 'tests/ui-viewer.html', 'viewer');
+    const f = await windowFrame(page, 'viewer');
+    await f.locator('.thumb[data-i="0"]').click();
+    await expect(viewer(f)).toBeVisible();
+    await f.evaluate(() => window.viewer.open([(document.querySelector('.thumb') as HTMLImageElement).src], 0));
+    await page.keyboard.press('Escape');
+    await expect(viewer(f)).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('iframe[name="viewer"]')).toHaveCount(0);
+  });
+
   test('open() with no picture does nothing; an index out of range is clamped', async ({ page }) => {
     await openHost(page, 'tests/ui-viewer.html', 'viewer');
     const f = await windowFrame(page, 'viewer');
