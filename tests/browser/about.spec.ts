@@ -1,14 +1,12 @@
 // The about screen (version, entries and the pages it shows inside its window) and the
 // microblog screen with its sandboxed microblog window.
 import { test, expect, type Page } from '@playwright/test';
-import { openHost, windowFrame } from './helpers';
+import { openHost, windowFrame, hostWindows } from './helpers';
 import { readSettings } from '../../scripts/settings';
 
 const built = readSettings(process.env);
 
-type Shown = { id: string; parent: string | null; visible: boolean } | null;
-const windowList = (page: Page) =>
-  page.evaluate(() => (window as unknown as { qmxHost: { windows(): Shown[] } }).qmxHost.windows().map((w) => w && { id: w.id, parent: w.parent, visible: w.visible }));
+const windowList = async (page: Page) => (await hostWindows(page)).map((w) => w && { id: w.id, parent: w.parent, visible: w.visible });
 const box = (page: Page, id: string) => page.locator(`iframe[name="${id}"]`).boundingBox();
 
 async function openAbout(page: Page) {

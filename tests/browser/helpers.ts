@@ -72,3 +72,18 @@ export async function expectAlert(page: Page, title: string, message: string): P
   await alert.locator('.qmx-dialog-button').click();
   await expect(alert).toHaveCount(0);
 }
+
+/** A window as the host's registry reports it. */
+export interface HostWindow {
+  id: string;
+  url: string;
+  extras: Record<string, unknown>;
+  parent: string | null;
+  visible: boolean;
+  style: { top?: number; bottom?: number; height?: number };
+}
+
+/** The host's windows in stacking order, bottom first (the host's read-only view for tests). */
+export function hostWindows(page: Page): Promise<HostWindow[]> {
+  return page.evaluate(() => (window as unknown as { qmxHost: { windows(): HostWindow[] } }).qmxHost.windows());
+}

@@ -3,6 +3,7 @@
 // behind the login gate, the header on scroll and the double back press that quits.
 import { test, expect, type Frame, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { hostWindows } from './helpers';
 
 const probe = readFileSync('dist-test/tests/probe.html', 'utf8');
 
@@ -14,14 +15,6 @@ interface Sent {
   form: Record<string, string>;
 }
 
-interface WindowEntry {
-  id: string;
-  url: string;
-  extras: Record<string, unknown>;
-  parent: string | null;
-  visible: boolean;
-  style: object;
-}
 
 const TOKEN = 'tok-7';
 
@@ -85,8 +78,7 @@ async function frame(page: Page, id: string): Promise<Frame> {
   return page.frame({ name: id })!;
 }
 
-const registry = (page: Page): Promise<WindowEntry[]> =>
-  page.evaluate(() => (window as unknown as { qmxHost: { windows: () => WindowEntry[] } }).qmxHost.windows());
+const registry = hostWindows;
 const entry = async (page: Page, id: string) => (await registry(page)).find((w) => w.id === id);
 const count = (sent: Sent[], path: string) => sent.filter((s) => s.path === path).length;
 const PATHS = ['info/picslider', 'info/trans', 'info/getByFactory'];

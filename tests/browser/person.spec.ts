@@ -1,7 +1,7 @@
 // The member-centre tab: silent re-login at load, the member record, the two views, the
 // entries behind the login gate, the member block's buttons and the log-out.
 import { test, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { openHost, windowFrame } from './helpers';
+import { openHost, windowFrame, hostWindows } from './helpers';
 
 interface Pair {
   userName: string;
@@ -12,13 +12,6 @@ interface Sent {
   method: string;
   query: Record<string, string>;
   form: Record<string, string>;
-}
-interface WindowEntry {
-  id: string;
-  url: string;
-  extras: Record<string, unknown>;
-  parent: string | null;
-  style: object;
 }
 
 const REMEMBERED: Pair = { userName: '13800000000', pwd: 'qmx123456' };
@@ -119,8 +112,7 @@ async function savedPairs(page: Page): Promise<Record<string, Pair | null>> {
 const keys = (page: Page, names: string[]) =>
   page.evaluate((n) => Object.fromEntries(n.map((k) => [k, localStorage.getItem(`qmx:${k}`)])), names);
 
-const registry = (page: Page): Promise<WindowEntry[]> =>
-  page.evaluate(() => (window as unknown as { qmxHost: { windows: () => WindowEntry[] } }).qmxHost.windows());
+const registry = hostWindows;
 
 const windowOf = async (page: Page, id: string) => (await registry(page)).find((w) => w.id === id) ?? null;
 

@@ -1,7 +1,7 @@
 // The common library in a real window: sign-in expiry, server calls, the waiting box,
 // closing, the tab shell functions, uploads and the output lines.
 import { test, expect, type Frame, type Page, type Route } from '@playwright/test';
-import { openHost, PHONE, windowFrame } from './helpers';
+import { openHost, PHONE, windowFrame, hostWindows } from './helpers';
 
 const reply = (value: unknown = null) => ({ success: true, value, message: '', code: 0 });
 
@@ -10,10 +10,7 @@ async function start(page: Page, id = 'lib', query = ''): Promise<Frame> {
   return windowFrame(page, id);
 }
 
-/** The host's registry, bottom window first. */
-function registry(page: Page): Promise<{ id: string; url: string; extras: Record<string, unknown>; parent: string | null; style: object }[]> {
-  return page.evaluate(() => (window as unknown as { qmxHost: { windows: () => never } }).qmxHost.windows());
-}
+const registry = hostWindows;
 
 /** Resolves when the library logs that a call of `path` got no answer. */
 function noAnswerLogged(page: Page, text: string): Promise<unknown> {

@@ -1,6 +1,7 @@
 // The tab shell: start-up, the tab bar and setActiveTab with tabs and opened pages.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { hostWindows } from './helpers';
 
 const probe = readFileSync('dist-test/tests/probe.html', 'utf8');
 
@@ -25,7 +26,7 @@ const frame = async (page: Page, id: string) => {
 
 test('start-up: home shown, the other tabs preloaded hidden, the guide over everything, mainid stored', async ({ page }) => {
   await startApp(page);
-  const order = await page.evaluate(() => (window as unknown as { qmxHost: { windows(): { id: string; parent: string | null; visible: boolean; style: unknown }[] } }).qmxHost.windows());
+  const order = await hostWindows(page);
   expect(order).toEqual([
     { id: 'main', url: 'footer/main.html', extras: {}, parent: null, visible: true, style: {} },
     { id: 'home', url: 'footer/home.html', extras: {}, parent: 'main', visible: true, style: { top: 0, bottom: 60 } },

@@ -1,7 +1,7 @@
 // The login gate in a real window under the page clock: the 10 ms poll, the 30-minute
 // revalidation and the sign-in screen that resumes a waiting chain.
 import { test, expect, type Frame, type Page } from '@playwright/test';
-import { answerPhone, ok, openHost, windowFrame } from './helpers';
+import { answerPhone, ok, openHost, windowFrame, hostWindows } from './helpers';
 
 const MIN = 60 * 1000;
 const NOW = new Date('2026-12-28T10:00:00+08:00').getTime();
@@ -56,7 +56,7 @@ test.describe('checklogin', () => {
     });
     await page.clock.runFor(20);
     await expect(page.locator('iframe[name="logo"]')).toHaveCount(1);
-    const logo = await page.evaluate(() => (window as unknown as { qmxHost: { windows(): { id: string; extras: unknown }[] } }).qmxHost.windows().find((w) => w.id === 'logo'));
+    const logo = (await hostWindows(page)).find((w) => w.id === 'logo');
     expect(logo?.extras).toEqual({ frompageId: 'home' });
     await page.clock.runFor(1000);
     expect(await gate.evaluate(() => window.gate.ran.length)).toBe(0);
