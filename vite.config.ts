@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { findPages, writePageDocuments, contentSecurityPolicy } from './scripts/pages.ts';
+import { findPages, writePageDocuments, appPolicy } from './scripts/pages.ts';
 import { readSettings } from './scripts/settings.ts';
 
 const root = __dirname;
@@ -11,8 +11,7 @@ const settings = readSettings(process.env);
 const pages = findPages(root, withTestPages);
 // An update package's build (scripts/build-update.ts) writes its documents into its own folder.
 const docsDir = resolve(root, process.env.QMX_PAGES_DIR ?? (withTestPages ? '.pages-test' : '.pages'));
-const originOf = (u: string): string[] => (u ? [new URL(u).origin] : []);
-const csp = contentSecurityPolicy(originOf(settings.siteRoot), originOf(settings.weiboUrl));
+const csp = appPolicy(settings);
 const inputs: Record<string, string> = process.env.VITEST
   ? {}
   : { ...writePageDocuments(root, docsDir, pages, csp), sw: resolve(root, 'src/host/sw.ts') };

@@ -39,6 +39,13 @@ export function findPages(root: string, withTestPages: boolean): PageEntry[] {
  * and the microblog: `frameOrigins` is its origin when its address is set; an unset one is
  * the page under the site root, which the site root's origin covers.
  */
+const originOf = (u: string): string[] => (u ? [new URL(u).origin] : []);
+
+/** The policy of the app's documents for these settings: the site root may answer calls, it and the microblog may fill frames. */
+export function appPolicy(settings: { siteRoot: string; weiboUrl: string }): string {
+  return contentSecurityPolicy(originOf(settings.siteRoot), originOf(settings.weiboUrl));
+}
+
 export function contentSecurityPolicy(connectOrigins: string[], frameOrigins: string[]): string {
   const connect = ["'self'", ...connectOrigins].join(' ');
   const frames = [...new Set(["'self'", ...connectOrigins, ...frameOrigins])].join(' ');

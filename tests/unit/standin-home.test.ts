@@ -1,21 +1,9 @@
 // The stand-in's home-tab reads through app.inject on a fresh database: slider pictures,
 // the trade ticker with masked phone numbers, and the mills' guide prices.
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, type PhoneApi } from '../../standin/server.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../../standin/server.ts';
 import { maskPhone } from '../../standin/api/home.ts';
-
-// The paths are added to the server's own table whether or not the index wires them yet.
-vi.mock('../../standin/api/index.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../standin/api/index.ts')>();
-  const { registerHome } = await import('../../standin/api/home.ts');
-  return {
-    registerPhoneApi: async (api: PhoneApi) => {
-      await real.registerPhoneApi(api);
-      registerHome(api);
-    },
-  };
-});
 
 type Json = { success: boolean; value: unknown; message: string; code: number };
 

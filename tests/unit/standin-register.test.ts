@@ -2,19 +2,7 @@
 // SMS codes, the new member, the forgotten-password reset and the password change.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, type PhoneApi } from '../../standin/server.ts';
-
-// The paths are added to the server's own table whether or not the index wires them yet.
-vi.mock('../../standin/api/index.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../standin/api/index.ts')>();
-  const { registerAccountApi } = await import('../../standin/api/register.ts');
-  return {
-    registerPhoneApi: async (api: PhoneApi) => {
-      await real.registerPhoneApi(api);
-      registerAccountApi(api);
-    },
-  };
-});
+import { buildServer } from '../../standin/server.ts';
 
 const MEMBER = '13800000000';
 const DEMO_PWD = 'qmx123456';

@@ -4,7 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import '../../ui/base.css';
 import './_form.css';
-import { dialogs } from '../../platform/index';
+import { dialogs, ready } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
 
@@ -84,6 +84,19 @@ export function field(o: FieldOptions): TemplateResult {
 }
 
 /** The text of an input as typed. */
+/** A screen of password fields and its "确定" button, drawn and made ready for the test. */
+export function mountPasswordScreen(title: string, fields: FieldOptions[], confirm: () => void): void {
+  mountScreen(title, () => html`
+    <div class="auth-rows">
+      ${fields.map((f) => html`<div class="auth-row">${field({ type: 'password', ...f })}</div>`)}
+    </div>
+    <button type="button" class="qmx-btn qmx-btn--block auth-submit" id="confirm" @click=${confirm}>${CONFIRM_CAPTION}</button>
+  `);
+  ready(() => {
+    document.body.dataset.ready = '1';
+  });
+}
+
 export function valueOf(id: string): string {
   return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 }

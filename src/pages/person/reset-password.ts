@@ -1,10 +1,9 @@
 // Password change of the signed-in member: old password and new password. The passwords
 // travel as form fields of a POST, never in an address.
-import { html } from 'lit-html';
-import { dialogs, ready } from '../../platform/index';
+import { dialogs } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { cachedMember, updateSavedPassword } from '../../lib/signin';
-import { checkAlert, CONFIRM_CAPTION, field, mountScreen, oneAtATime, valueOf } from './_form';
+import { checkAlert, mountPasswordScreen, oneAtATime, valueOf } from './_form';
 
 /** How long the change waits for its answer; the waiting box closes itself after the same time. */
 const ANSWER_WAIT_MS = 10000;
@@ -58,15 +57,12 @@ const confirm = oneAtATime(async () => {
   void checkAlert('原密码输入有误');
 });
 
-mountScreen('设置新密码', () => html`
-  <div class="auth-rows">
-    <div class="auth-row">${field({ id: 'old', placeholder: '原密码', type: 'password', autocomplete: 'current-password' })}</div>
-    <div class="auth-row">${field({ id: 'password', placeholder: '设置新密码', type: 'password', autocomplete: 'new-password' })}</div>
-    <div class="auth-row">${field({ id: 'repeat', placeholder: '重新输入密码', type: 'password', autocomplete: 'new-password' })}</div>
-  </div>
-  <button type="button" class="qmx-btn qmx-btn--block auth-submit" id="confirm" @click=${confirm}>${CONFIRM_CAPTION}</button>
-`);
-
-ready(() => {
-  document.body.dataset.ready = '1';
-});
+mountPasswordScreen(
+  '设置新密码',
+  [
+    { id: 'old', placeholder: '原密码', autocomplete: 'current-password' },
+    { id: 'password', placeholder: '设置新密码', autocomplete: 'new-password' },
+    { id: 'repeat', placeholder: '重新输入密码', autocomplete: 'new-password' },
+  ],
+  confirm,
+);

@@ -2,10 +2,9 @@
 // (`tel`) and the SMS code (`code`) that `register` had confirmed. After the server took
 // the registration, the open sign-in screen signs the new member in, and both
 // registration windows close.
-import { html } from 'lit-html';
-import { call, ready, windows } from '../../platform/index';
+import { call, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
-import { checkAlert, CONFIRM_CAPTION, field, mountScreen, oneAtATime, refusalAlert, valueOf } from './_form';
+import { checkAlert, mountPasswordScreen, oneAtATime, refusalAlert, valueOf } from './_form';
 
 const tel = qmx.getQueryString('tel') ?? '';
 const code = qmx.getQueryString('code') ?? '';
@@ -32,14 +31,11 @@ const confirm = oneAtATime(async () => {
   void windows.close();
 });
 
-mountScreen('输入密码', () => html`
-  <div class="auth-rows">
-    <div class="auth-row">${field({ id: 'password', placeholder: '设置密码', type: 'password', autocomplete: 'new-password' })}</div>
-    <div class="auth-row">${field({ id: 'repeat', placeholder: '重新输入密码', type: 'password', autocomplete: 'new-password' })}</div>
-  </div>
-  <button type="button" class="qmx-btn qmx-btn--block auth-submit" id="confirm" @click=${confirm}>${CONFIRM_CAPTION}</button>
-`);
-
-ready(() => {
-  document.body.dataset.ready = '1';
-});
+mountPasswordScreen(
+  '输入密码',
+  [
+    { id: 'password', placeholder: '设置密码', autocomplete: 'new-password' },
+    { id: 'repeat', placeholder: '重新输入密码', autocomplete: 'new-password' },
+  ],
+  confirm,
+);
