@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { findPages, writePageDocuments, appPolicy } from './scripts/pages.ts';
 import { readSettings } from './scripts/settings.ts';
+import { regionTablePlugin } from './scripts/regions.ts';
 
 const root = __dirname;
 const withTestPages = process.env.QMX_TEST_PAGES === '1';
@@ -89,7 +90,7 @@ export default defineConfig({
   base: '/app/',
   publicDir: resolve(root, 'public'),
   define: { __QMX_SETTINGS__: JSON.stringify(settings) },
-  plugins: [pageListPlugin(), versionRecordPlugin()],
+  plugins: [pageListPlugin(), versionRecordPlugin(), regionTablePlugin()],
   build: {
     outDir: resolve(root, withTestPages ? 'dist-test' : 'dist'),
     emptyOutDir: true,

@@ -28,7 +28,7 @@ function table(figures: Figure[]): string {
       s.floor,
       ratio(f).toFixed(2),
       f.target,
-      f.met ? 'yes' : 'NO',
+      f.met === null ? '—' : f.met ? 'yes' : 'NO',
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));

@@ -2,7 +2,10 @@
 // runtime and its floor (the same work done with bare browser means) in the same run and
 // answers one row of the table. A further figure is one more function in `FIGURES`.
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from '@playwright/test';
-import { EMPTY_PAGE } from './env.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { EMPTY_PAGE, appDir } from './env.ts';
 import { median, spread } from './stats.ts';
 import { coldStart } from './cold-start.ts';
 
@@ -32,7 +35,8 @@ export interface Figure {
   samples: number[];
   floorSamples: number[];
   target: string;
-  met: boolean;
+  /** null for a figure that is measured and reported only */
+  met: boolean | null;
   /** more text for the closing line, inside its parentheses */
   extra?: string;
   notes: string[];
@@ -52,6 +56,7 @@ const TARGET = 'tests/bench-target.html';
 const SMALL = 'tests/bench-small.html';
 const FLOOR = 'tests/bench-floor.html';
 const PEER = 'tests/bench-peer.html';
+const AREA = 'tests/bench-area.html';
 const emptySrc = `/app/${EMPTY_PAGE}`;
 
 /** Fails a step that hangs instead of letting the benchmark wait for ever. */
@@ -286,8 +291,82 @@ export const heapPerWindow: FigureRun = async (ctx) => {
   }
 };
 
+/** The built script that holds the region table: its name, its size and its size gzipped, in bytes. */
+function regionScript(): { name: string; bytes: number; gzipped: number } {
+  const dir = join(appDir, 'assets');
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.js'));
+  const name = files.find((f) => readFileSync(join(dir, f), 'utf8').includes('110000北京市'));
+  if (!name) throw new Error('no built script holds the region table');
+  const body = readFileSync(join(dir, name));
+  return { name, bytes: body.length, gzipped: gzipSync(body).length };
+}
+
+/**
+ * 4. The region selector: a window that loads the region table and fills its three lists
+ * against the typical small page (floor), and setting a code on the lists (three table walks
+ * and three lists filled) against filling three bare lists with the same entries (floor).
+ */
+export const regionSelector: FigureRun = async (ctx) => {
+  const context = await newContext(ctx);
+  try {
+    const page = await context.newPage();
+    const opener = await openHost(ctx, page);
+    const notes: string[] = [];
+    await checkVisible([page], notes);
+    const open: number[] = [];
+    const small: number[] = [];
+    for (let i = 0; i < ctx.warmup + ctx.runs; i++) {
+      const a = await within(10_000, 'a window', opener.evaluate(([p, id]) => window.qmxBenchOpener.openOnce(p, id), [AREA, `a${i}`] as const));
+      const s = await within(10_000, 'a window', opener.evaluate(([p, id]) => window.qmxBenchOpener.openOnce(p, id), [SMALL, `s${i}`] as const));
+      if (i < ctx.warmup) continue;
+      open.push(a.ready);
+      small.push(s.ready);
+    }
+    await opener.evaluate((p) => window.qmxBenchOpener.openPeer(p, 'lists'), AREA);
+    const area = page.frame({ name: 'lists' });
+    if (!area) throw new Error('the host has no window "lists"');
+    const fill: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < ctx.warmup + ctx.runs; i++) {
+      // Each run is the mean of a batch: one fill takes well under the clock's step.
+      const f = await within(10_000, 'filling lists', area.evaluate((n) => window.qmxBenchArea.fill(n), ctx.batch));
+      const b = await within(10_000, 'filling bare lists', area.evaluate((n) => window.qmxBenchArea.bareFill(n), ctx.batch));
+      if (i < ctx.warmup) continue;
+      fill.push(f);
+      bare.push(b);
+    }
+    const script = regionScript();
+    notes.push(
+      `region-open: page ${AREA} (region table, three lists filled) against ${SMALL}`,
+      `region-fill: each run is the mean of ${ctx.batch} codes set; floor: the same entries put into three bare lists`,
+      `region script ${script.name}: ${(script.bytes / 1024).toFixed(1)} KiB, ${(script.gzipped / 1024).toFixed(1)} KiB gzipped`,
+    );
+    const figure = (name: string, title: string, digits: number, samples: number[], floorSamples: number[], extra?: string): Figure => ({
+      name,
+      title,
+      unit: 'ms',
+      digits,
+      value: median(samples),
+      floor: median(floorSamples),
+      samples,
+      floorSamples,
+      target: 'reported',
+      met: null,
+      ...(extra ? { extra } : {}),
+      notes: [],
+    });
+    const kib = `script ${(script.bytes / 1024).toFixed(1)} KiB, ${(script.gzipped / 1024).toFixed(1)} KiB gzipped`;
+    return [
+      { ...figure('region-open', 'open a window with the region lists', 2, open, small, kib), notes },
+      figure('region-fill', 'set a region code on the lists', 3, fill, bare),
+    ];
+  } finally {
+    await context.close();
+  }
+};
+
 /** The table's rows, in order. */
-export const FIGURES: FigureRun[] = [windowOpen, callRoundTrip, heapPerWindow, coldStart(1), coldStart(4)];
+export const FIGURES: FigureRun[] = [windowOpen, callRoundTrip, heapPerWindow, regionSelector, coldStart(1), coldStart(4)];
 
 export function ratio(f: Figure): number {
   return ratioOf(f.value, f.floor);
