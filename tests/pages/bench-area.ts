@@ -10,10 +10,11 @@ const CODES = AreaSelector1.data.filter((r, i) => r.level === 3 && i % 157 === 0
 
 let field: AreaField | undefined;
 const bare = [1, 2, 3].map(() => document.createElement('select'));
-const prepared: AreaEntry[][][] = CODES.map((c) => [
-  AreaSelector1.generateOptions1(),
-  AreaSelector1.generateOptions2(`${c.slice(0, 2)}0000`),
-  AreaSelector1.generateOptions3(`${c.slice(0, 4)}00`),
+/** Per code: each list's entries and the value it chooses. */
+const prepared: [AreaEntry[], string][][] = CODES.map((c) => [
+  [AreaSelector1.generateOptions1(), `${c.slice(0, 2)}0000`],
+  [AreaSelector1.generateOptions2(`${c.slice(0, 2)}0000`), `${c.slice(0, 4)}00`],
+  [AreaSelector1.generateOptions3(`${c.slice(0, 4)}00`), c],
 ]);
 
 declare global {
@@ -31,11 +32,10 @@ window.qmxBenchArea = {
   bareFill: (count) => {
     const t0 = performance.now();
     for (let i = 0; i < count; i++) {
-      const code = CODES[i % CODES.length]!;
-      prepared[i % CODES.length]!.forEach((items, k) => {
+      prepared[i % CODES.length]!.forEach(([items, value], k) => {
         const list = bare[k]!;
         list.replaceChildren(...items.map((e) => new Option(e.text, e.value)));
-        list.selectedIndex = items.findIndex((e) => e.value === [`${code.slice(0, 2)}0000`, `${code.slice(0, 4)}00`, code][k]);
+        list.selectedIndex = items.findIndex((e) => e.value === value);
       });
     }
     return (performance.now() - t0) / count;
