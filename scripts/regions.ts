@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { NO_REGION, levelOf } from '../src/base/region.ts';
 
 export const REGION_MODULE = 'virtual:qmx-regions';
 
@@ -20,11 +21,9 @@ const RUN_STARTS: Record<1 | 2 | 3, [string, string, string]> = {
   3: ['321282', '430302', '542233'],
 };
 
-export const levelOf = (code: string): 1 | 2 | 3 => (code.endsWith('0000') ? 1 : code.endsWith('00') ? 2 : 3);
-
 /** The rows as [code, name] in table order. */
 export function orderRegions(source: Record<string, string>): [string, string][] {
-  const codes = Object.keys(source).filter((c) => /^\d{6}$/.test(c) && c !== '000000');
+  const codes = Object.keys(source).filter((c) => /^\d{6}$/.test(c) && c !== NO_REGION);
   const out: [string, string][] = [];
   for (const level of [1, 2, 3] as const) {
     const ascending = codes.filter((c) => levelOf(c) === level).sort();

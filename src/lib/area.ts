@@ -3,8 +3,9 @@
 // the full name of a stored code. Every window that imports it holds its own copy of the
 // table; nothing else loads it.
 import packed from 'virtual:qmx-regions';
+import { NO_REGION, cityKey, levelOf, parentOf, provinceKey, type RegionLevel } from '../base/region';
 
-export type RegionLevel = 1 | 2 | 3;
+export { NO_REGION, type RegionLevel };
 
 export interface RegionRow {
   readonly code: string;
@@ -43,19 +44,6 @@ export interface AreaField {
   val(value: string): void;
   /** The shown texts of the lists with a real entry chosen, joined by `separator` ("," when none is given). */
   text(separator?: string): string;
-}
-
-/** The code that stands for no region. */
-export const NO_REGION = '000000';
-
-const levelOf = (code: string): RegionLevel => (code.endsWith('0000') ? 1 : code.endsWith('00') ? 2 : 3);
-
-const provinceKey = (code: string): string => `${code.slice(0, 2)}0000`;
-const cityKey = (code: string): string => `${code.slice(0, 4)}00`;
-
-function parentOf(code: string, level: RegionLevel): string {
-  if (level === 1) return NO_REGION;
-  return level === 2 ? provinceKey(code) : cityKey(code);
 }
 
 function unpack(text: string): readonly RegionRow[] {

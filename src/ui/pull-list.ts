@@ -74,6 +74,16 @@ const DRAG_SLOP = 5;
 
 type Mode = 'idle' | 'down' | 'scroll' | 'ignore';
 
+/** Runs a page's handler; a handler that throws is logged and counts as answering nothing. */
+function runHandler(handler: (() => unknown) | undefined): unknown {
+  try {
+    return handler?.();
+  } catch (e) {
+    console.error(e);
+    return undefined;
+  }
+}
+
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
 }
@@ -134,12 +144,7 @@ export function createPullList(root: HTMLElement, options: PullListOptions = {})
     root.classList.add('qmx-pull--refreshing');
     headText.textContent = texts.refreshing;
     setPull(threshold, true);
-    let out: unknown;
-    try {
-      out = options.onRefresh?.();
-    } catch (e) {
-      console.error(e);
-    }
+    const out = runHandler(options.onRefresh);
     if (isThenable(out)) {
       const end = (): void => {
         if (gen === refreshGen) endRefresh();
@@ -165,12 +170,7 @@ export function createPullList(root: HTMLElement, options: PullListOptions = {})
     const gen = ++loadGen;
     foot.hidden = false;
     drawFoot();
-    let out: unknown;
-    try {
-      out = options.onLoadMore?.();
-    } catch (e) {
-      console.error(e);
-    }
+    const out = runHandler(options.onLoadMore);
     if (isThenable(out)) {
       out.then(
         (v) => {

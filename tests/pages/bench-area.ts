@@ -4,6 +4,7 @@
 // filled); `bareFill` fills three bare lists with the same entries, prepared beforehand.
 import { call, currentId, extras, ready } from '../../src/platform/index';
 import { AreaSelector1, type AreaEntry, type AreaField } from '../../src/lib/area';
+import { cityKey, provinceKey } from '../../src/base/region';
 
 /** District codes spread over the table, the last rows included. */
 const CODES = AreaSelector1.data.filter((r, i) => r.level === 3 && i % 157 === 0).map((r) => r.code).concat('659004');
@@ -12,9 +13,9 @@ let field: AreaField | undefined;
 const bare = [1, 2, 3].map(() => document.createElement('select'));
 /** Per code: each list's entries and the value it chooses. */
 const prepared: [AreaEntry[], string][][] = CODES.map((c) => [
-  [AreaSelector1.generateOptions1(), `${c.slice(0, 2)}0000`],
-  [AreaSelector1.generateOptions2(`${c.slice(0, 2)}0000`), `${c.slice(0, 4)}00`],
-  [AreaSelector1.generateOptions3(`${c.slice(0, 4)}00`), c],
+  [AreaSelector1.generateOptions1(), provinceKey(c)],
+  [AreaSelector1.generateOptions2(provinceKey(c)), cityKey(c)],
+  [AreaSelector1.generateOptions3(cityKey(c)), c],
 ]);
 
 declare global {
