@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
 import { seed } from './seed.ts';
+import { AREAS } from './areas.ts';
 
 export type Db = Database.Database;
 
@@ -24,7 +25,9 @@ function rebuild(db: Db): void {
     // Names read from the database's own catalogue, quoted.
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
     db.exec(SCHEMA);
+    for (const area of AREAS) if (area.schema) db.exec(area.schema);
     seed(db);
+    for (const area of AREAS) area.seed?.(db);
     const broken = db.pragma('foreign_key_check') as unknown[];
     if (broken.length > 0) throw new Error(`seed breaks ${broken.length} references: ${JSON.stringify(broken.slice(0, 3))}`);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);

@@ -1,0 +1,14 @@
+// Tables and seed data that screens of one area add to the stand-in. Each area keeps its own
+// module (schema text and seed function), so areas built side by side never edit one file;
+// the base tables and seed (schema.ts, seed.ts) run first, then the areas in this order.
+// A change to any area's tables or seed raises SCHEMA_VERSION in schema.ts too.
+import type { Db } from './db.ts';
+
+export interface StandinArea {
+  /** the area's CREATE statements, run after the base schema */
+  schema?: string;
+  /** fills the area's tables; runs after the base seed, so it may look up seeded rows */
+  seed?(db: Db): void;
+}
+
+export const AREAS: StandinArea[] = [];
