@@ -41,24 +41,30 @@ export function findPages(root: string, withTestPages: boolean): PageEntry[] {
  */
 const originOf = (u: string): string[] => (u ? [new URL(u).origin] : []);
 
-/** The policy of the app's documents for these settings: the site root may answer calls, it and the microblog may fill frames. */
-export function appPolicy(settings: { siteRoot: string; weiboUrl: string }): string {
-  return contentSecurityPolicy(originOf(settings.siteRoot), originOf(settings.weiboUrl));
+/**
+ * The policy of the app's documents for these settings: the site root may answer calls, it
+ * and the microblog may fill frames. `header` is the policy a server sends: only a header
+ * can say who may frame the app (`frame-ancestors`, which a meta tag cannot carry).
+ */
+export function appPolicy(settings: { siteRoot: string; weiboUrl: string }, delivery: 'meta' | 'header' = 'meta'): string {
+  return contentSecurityPolicy(originOf(settings.siteRoot), originOf(settings.weiboUrl), delivery);
 }
 
-export function contentSecurityPolicy(connectOrigins: string[], frameOrigins: string[]): string {
+export function contentSecurityPolicy(connectOrigins: string[], frameOrigins: string[], delivery: 'meta' | 'header' = 'meta'): string {
   const connect = ["'self'", ...connectOrigins].join(' ');
   const frames = [...new Set(["'self'", ...connectOrigins, ...frameOrigins])].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    // No inline style: sizes computed at run time go through the CSSOM.
+    "style-src 'self'",
     `img-src 'self' data: blob: ${connectOrigins.join(' ')}`.trim(),
     `connect-src ${connect}`,
     `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    ...(delivery === 'header' ? ["frame-ancestors 'self'"] : []),
   ].join('; ');
 }
 

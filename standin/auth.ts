@@ -141,3 +141,51 @@ export function memberRecord(m: MemberRow): Record<string, unknown> {
     cCerOther: m.ccer_other ?? '',
   };
 }
+
+export const MAX_WRONG_PASSWORDS = 5;
+export const LOGIN_HOLD_MS = 15 * 60 * 1000;
+
+interface WrongPasswords {
+  count: number;
+  /** the first wrong try of the run, milliseconds */
+  since: number;
+  /** sign-ins refused until then, milliseconds (0: not held back) */
+  heldUntil: number;
+}
+
+/**
+ * Wrong passwords per login name: the fifth wrong one within 15 minutes holds the name back
+ * for 15 minutes, in which even the right password is refused, so passwords cannot be
+ * guessed through `login`. A sign-in that goes through starts the count anew.
+ */
+export class LoginGuard {
+  private readonly names = new Map<string, WrongPasswords>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  /** Milliseconds until the name may try again; 0 when it may now. */
+  heldFor(name: string): number {
+    const w = this.names.get(name);
+    return w ? Math.max(0, w.heldUntil - this.now()) : 0;
+  }
+
+  failed(name: string): void {
+    const t = this.now();
+    let w = this.names.get(name);
+    if (!w || t - w.since > LOGIN_HOLD_MS || (w.heldUntil !== 0 && w.heldUntil <= t)) {
+      if (this.names.size >= 10_000) this.prune(t);
+      w = { count: 0, since: t, heldUntil: 0 };
+      this.names.set(name, w);
+    }
+    w.count += 1;
+    if (w.count >= MAX_WRONG_PASSWORDS) w.heldUntil = t + LOGIN_HOLD_MS;
+  }
+
+  clear(name: string): void {
+    this.names.delete(name);
+  }
+
+  private prune(t: number): void {
+    for (const [name, w] of this.names) if (w.heldUntil <= t && t - w.since > LOGIN_HOLD_MS) this.names.delete(name);
+  }
+}

@@ -1,6 +1,7 @@
 // A stand-in for the operator's microblog page: one static document at /microblog/ on the
 // stand-in's origin, the default address of the app's microblog screen. It runs no script;
 // the app shows it in a sandboxed web window.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 export const MICROBLOG_PATH = '/microblog/';
@@ -19,6 +20,32 @@ const POSTS: Post[] = [
   { date: '3月18日 10:05', text: '温馨提示：会员完成企业认证后即可使用账户余额支付与预付款功能，认证资料请在“公司信息”中提交。', reposts: 4, comments: 9, likes: 17 },
   { date: '3月15日 14:30', text: '积分商城新增家居、数码类兑换商品，每笔订单评价后均可获得积分，快来看看吧！', reposts: 6, comments: 2, likes: 28 },
 ];
+
+const STYLE = `
+body { margin: 0; background: #f2f2f2; color: #333; font: 14px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
+.profile { display: flex; gap: 12px; align-items: center; padding: 16px; background: #fff; border-bottom: 1px solid #e5e5e5; }
+.profile h1 { margin: 0; font-size: 17px; }
+.profile p { margin: 2px 0 0; color: #888; font-size: 12px; }
+.counts { display: flex; gap: 16px; margin-top: 4px; font-size: 12px; color: #555; }
+.post { margin-top: 8px; padding: 12px 16px; background: #fff; }
+.post header { display: flex; justify-content: space-between; color: #888; font-size: 12px; }
+.post .name { color: #eb7350; font-weight: bold; }
+.post p { margin: 6px 0; }
+.post footer { display: flex; justify-content: space-around; padding-top: 8px; border-top: 1px solid #f0f0f0; color: #888; font-size: 12px; }
+`;
+
+/**
+ * The page's own policy: no script, its one style block by hash, framed only by pages of the
+ * stand-in's origin, where the app lives.
+ */
+export const MICROBLOG_POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 const esc = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -39,18 +66,7 @@ export function microblogPage(): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Quilmar物联的微博</title>
-<style>
-body { margin: 0; background: #f2f2f2; color: #333; font: 14px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
-.profile { display: flex; gap: 12px; align-items: center; padding: 16px; background: #fff; border-bottom: 1px solid #e5e5e5; }
-.profile h1 { margin: 0; font-size: 17px; }
-.profile p { margin: 2px 0 0; color: #888; font-size: 12px; }
-.counts { display: flex; gap: 16px; margin-top: 4px; font-size: 12px; color: #555; }
-.post { margin-top: 8px; padding: 12px 16px; background: #fff; }
-.post header { display: flex; justify-content: space-between; color: #888; font-size: 12px; }
-.post .name { color: #eb7350; font-weight: bold; }
-.post p { margin: 6px 0; }
-.post footer { display: flex; justify-content: space-around; padding-top: 8px; border-top: 1px solid #f0f0f0; color: #888; font-size: 12px; }
-</style>
+<style>${STYLE}</style>
 </head>
 <body>
 <section class="profile">
@@ -70,5 +86,5 @@ ${posts}
 /** Serves the page at /microblog/ (and /microblog, the stand-in ignores a trailing slash). */
 export function registerMicroblog(app: FastifyInstance): void {
   const page = microblogPage();
-  app.get(MICROBLOG_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
+  app.get(MICROBLOG_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('Content-Security-Policy', MICROBLOG_POLICY).send(page));
 }

@@ -8,8 +8,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db.ts';
 import { registerPhoneApi } from './api/index.ts';
-import { requireMember, type MemberRow } from './auth.ts';
-import { CSP } from './csp.ts';
+import { LoginGuard, requireMember, type MemberRow } from './auth.ts';
+import { CSP, REFERRER_POLICY } from './csp.ts';
 import { registerMicroblog } from './microblog.ts';
 import { SmsOutbox } from './sms.ts';
 import { expired, fail, type Reply } from './reply.ts';
@@ -19,18 +19,36 @@ export interface ServerOptions {
   appDir?: string;
   /** SQLite file, or ":memory:" */
   dbFile?: string;
-  logger?: boolean;
-  /** largest accepted upload, in bytes (10 MB) */
+  /** the request log: on (standard output), or onto a stream of its own */
+  logger?: boolean | { stream: { write(line: string): void } };
+  /** largest accepted uploaded file, in bytes (10 MB) */
   maxUploadBytes?: number;
+  /** largest sum of the files of one upload, in bytes (20 MB) */
+  maxUploadRequestBytes?: number;
+  /** the most bytes of uploads one member may keep (100 MB) */
+  memberQuotaBytes?: number;
   /** where the text-message codes are printed (the console) */
   smsLog?: (line: string) => void;
+  /** the clock of the SMS and sign-in limits, in milliseconds (tests set their own) */
+  now?: () => number;
 }
+
+/** Largest body of a phone call that is not an upload, in bytes. */
+export const BODY_LIMIT = 1024 * 1024;
 
 /** What tests and later paths reach on the built server: `app.standin.db`, `app.standin.sms`. */
 export interface Standin {
   db: Db;
   sms: SmsOutbox;
-  maxUploadBytes: number;
+  logins: LoginGuard;
+  uploads: UploadLimits;
+}
+
+/** The limits of uploads, in bytes. */
+export interface UploadLimits {
+  file: number;
+  request: number;
+  memberQuota: number;
 }
 
 declare module 'fastify' {
@@ -77,13 +95,16 @@ export interface PhoneApi {
   memberRoute(path: string, handler: MemberHandler): void;
   db: Db;
   sms: SmsOutbox;
+  logins: LoginGuard;
   app: FastifyInstance;
 }
 
-// Parameters whose values never reach the log.
-const SECRET_PARAMS = /^(pwd|password|newPwd|oldPwd|token|code)$/i;
+// Parameters whose values the request log prints: they choose what is asked for and carry
+// nothing secret or personal. Every other value is blanked (passwords, tokens, codes,
+// records holding a password, phone numbers, and names added later).
+const LOGGED_PARAMS = new Set(['page', 'pageNo', 'pageSize', 'rows', 'topNum', 'count', 'type', 'id', 'uuid', 'file', 'version', 'client', 'areacode', 'status']);
 
-/** The request address with the values of secret parameters blanked out. */
+/** The request address with every value blanked out but those of the logged parameters. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -92,49 +113,62 @@ export function redactUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      const name = eq < 0 ? pair : pair.slice(0, eq);
+      if (eq < 0) return pair;
+      const name = pair.slice(0, eq);
       let decoded = name;
       try {
         decoded = decodeURIComponent(name.replace(/\+/g, ' '));
       } catch {
-        // keep the raw name
+        // an undecodable name is no logged one
       }
-      return eq >= 0 && SECRET_PARAMS.test(decoded) ? `${name}=***` : pair;
+      return LOGGED_PARAMS.has(decoded) ? pair : `${name}=***`;
     });
   return `${url.slice(0, q)}?${kept.join('&')}`;
 }
 
 export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstance> {
-  const maxUploadBytes = o.maxUploadBytes ?? 10 * 1024 * 1024;
+  const uploads: UploadLimits = {
+    file: o.maxUploadBytes ?? 10 * 1024 * 1024,
+    request: o.maxUploadRequestBytes ?? 20 * 1024 * 1024,
+    memberQuota: o.memberQuotaBytes ?? 100 * 1024 * 1024,
+  };
+  const now = o.now ?? ((): number => Date.now());
   const app = Fastify({
-    // Request lines are logged without passwords or tokens (sign-in may come by GET).
+    // Request lines are logged with only the allowed parameter values (sign-in may come by GET).
     logger: o.logger
-      ? { serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) } }
+      ? {
+          ...(typeof o.logger === 'object' ? { stream: o.logger.stream } : {}),
+          serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) },
+        }
       : false,
     // "phone//path" reaches the same route as "phone/path".
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
-    bodyLimit: 20 * 1024 * 1024,
+    // Form and JSON bodies; uploads are counted by their own path as they arrive.
+    bodyLimit: BODY_LIMIT,
   });
   // A phone call that breaks still answers the envelope; the fault goes to the log only.
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error(err);
-    const message = status === 500 ? '服务器繁忙，请稍后再试' : '请求无效';
+    const message = status === 500 ? '服务器繁忙，请稍后再试' : status === 413 ? '请求内容过大' : '请求无效';
     if (req.url.replace(/\/{2,}/g, '/').startsWith('/phone/')) return reply.code(status).send(fail(message, status));
     return reply.code(status).send({ statusCode: status, message });
   });
 
   const db = openDatabase(o.dbFile ?? ':memory:');
-  const sms = new SmsOutbox(o.smsLog);
-  app.decorate('standin', { db, sms, maxUploadBytes });
+  const sms = new SmsOutbox(o.smsLog, now);
+  const logins = new LoginGuard(now);
+  app.decorate('standin', { db, sms, logins, uploads });
   app.addHook('onClose', () => db.close());
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 8, fields: 20, parts: 30 } });
+  await app.register(multipart, { limits: { fileSize: uploads.file, files: 8, fields: 20, parts: 30 } });
 
+  // Documents get the app's policy unless they bring their own (the microblog page does).
   app.addHook('onSend', async (_req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) reply.header('Content-Security-Policy', CSP);
+    if (type.startsWith('text/html') && !reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CSP);
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', REFERRER_POLICY);
     return payload;
   });
 
@@ -159,6 +193,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstanc
   const api: PhoneApi = {
     db,
     sms,
+    logins,
     app,
     route(path, handler) {
       routes.set(path.replace(/^\/+/, ''), handler);

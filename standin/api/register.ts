@@ -1,9 +1,10 @@
 // Registration and passwords: the SMS codes, the new member, the forgotten-password reset
 // and the signed-in member's password change. A code proves the phone only while it is
-// the last one sent to it and at most ten minutes old; a registration or a reset uses it up.
+// the last one sent to it and at most ten minutes old; a registration or a reset uses it up,
+// and so do five wrong tries. A phone gets at most one code a minute.
 import { hashPassword, verifyPassword } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { fail, ok } from '../reply.ts';
+import { fail, ok, type Reply } from '../reply.ts';
 import type { PhoneApi } from '../server.ts';
 import { now } from '../time.ts';
 
@@ -34,24 +35,26 @@ function isUniqueViolation(e: unknown): boolean {
 }
 
 export function registerAccountApi(api: PhoneApi): void {
-  const { sms } = api;
+  const { sms, logins } = api;
   const codeValid = (phone: string, code: string): boolean => SMS_CODE.test(code) && sms.check(phone, code, CODE_MAX_AGE_MS);
+  const send = (phone: string): Reply => {
+    const sent = sms.send(phone);
+    return 'code' in sent ? ok('验证码已发送') : fail(`验证码已发送，请${Math.ceil(sent.waitMs / 1000)}秒后再获取`);
+  };
 
   // regester/sendCode: `phone`; a code for a number that is not a member yet.
   api.route('regester/sendCode', (p, { db }) => {
     const phone = p.phone ?? '';
     if (!MOBILE.test(phone)) return fail('手机号码不合法');
     if (memberIdOf(db, phone) !== undefined) return fail('该手机号已注册');
-    sms.send(phone);
-    return ok('验证码已发送');
+    return send(phone);
   });
 
   // regester/sendCodeForgotPwd: `phone`; a code for a member's number.
   api.route('regester/sendCodeForgotPwd', (p, { db }) => {
     const phone = p.phone ?? '';
     if (phone === '' || memberIdOf(db, phone) === undefined) return fail('该手机号未注册');
-    sms.send(phone);
-    return ok('验证码已发送');
+    return send(phone);
   });
 
   // regester/validCode: `phone`, `code`; confirms the code without using it up.
@@ -92,6 +95,8 @@ export function registerAccountApi(api: PhoneApi): void {
     setPassword(db, memberId, password);
     endOtherSessions(db, memberId);
     sms.clear(loginName);
+    // The phone is proven: a sign-in held back by wrong passwords may try again.
+    logins.clear(loginName);
     return ok(null, '密码修改成功');
   });
 

@@ -3,6 +3,7 @@
 // the test answers with `answer()`; auto — they answer at once through their promises;
 // promise — each load returns a promise that the test settles with `settle(i, finished)`.
 import '../../src/ui/base.css';
+import './ui-list.css';
 import { html, render } from 'lit-html';
 import * as platform from '../../src/platform/index';
 import { createPullList, type PullList } from '../../src/ui/pull-list';
@@ -45,9 +46,6 @@ function nextPage(list: PullList): boolean {
 }
 
 platform.ready(() => {
-  const style = document.createElement('style');
-  style.textContent = 'html, body { height: 100%; } .row { height: 45px; line-height: 45px; padding: 0 16px; border-bottom: 1px solid #eee; background: #fff; }';
-  document.head.append(style);
   const el = Object.assign(document.createElement('div'), { id: 'list' });
   document.body.append(el);
   const list: PullList = createPullList(el, {

@@ -1,6 +1,7 @@
 // Test window for the slider. Query: `n` slides (default 3), `autoplay` in ms (default
 // 5000), `loop` = 0 to stop the wrap. Each slide logs its own tap; `onClick` logs too.
 import '../../src/ui/base.css';
+import './ui-slider.css';
 import { html } from 'lit-html';
 import * as platform from '../../src/platform/index';
 import { createSlider, type Slide, type Slider } from '../../src/ui/slider';
@@ -25,9 +26,6 @@ window.makeSlides = (n: number): Slide[] =>
   }));
 
 platform.ready(() => {
-  const style = document.createElement('style');
-  style.textContent = '#slider { height: 200px; } .label { position: absolute; left: 12px; top: 12px; color: #fff; font-size: 20px; }';
-  document.head.append(style);
   const el = Object.assign(document.createElement('div'), { id: 'slider' });
   document.body.append(el);
   window.slider = createSlider(el, {

@@ -1,7 +1,8 @@
 // Uploads through the multipart parser, read back through getCert and getFile.
 import type { FastifyInstance } from 'fastify';
+import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../standin/server.ts';
+import { buildServer, type ServerOptions } from '../../standin/server.ts';
 
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -10,7 +11,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 
 let app: FastifyInstance;
 let token: string;
 
-async function start(opts: { maxUploadBytes?: number } = {}): Promise<void> {
+async function start(opts: ServerOptions = {}): Promise<void> {
   app = await buildServer({ dbFile: ':memory:', appDir: '/nonexistent', ...opts });
   const r = await app.inject({ url: '/phone/login?userName=13800000000&pwd=qmx123456' });
   token = (r.json() as { value: string }).value;
@@ -193,5 +194,97 @@ describe('getCert and the site-root pictures', () => {
         expect(r.headers['x-content-type-options']).toBe('nosniff');
       }
     }
+  });
+});
+
+describe('body limits', () => {
+  const MB = 1024 * 1024;
+  const png = (name: string, bytes: number): Part => [name, { name, type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]) }];
+  const storedBytes = (): number => (app.standin.db.prepare('SELECT coalesce(sum(size), 0) AS n FROM files WHERE owner_id = 1').get() as { n: number }).n;
+
+  it.each([
+    ['one file over 10 MB', [png('a.png', 10 * MB + 1)], -2, '单个文件不能超过10MB'],
+    ['files over 20 MB together', [png('a.png', 8 * MB), png('b.png', 8 * MB), png('c.png', 8 * MB)], -2, '合计不能超过20MB'],
+  ] as [string, Part[], number, string][])('refuses %s with Message and Code and keeps none of it', async (_label, parts, code, text) => {
+    const before = fileCount();
+    const answer = await upload(parts);
+    expect(answer).toMatchObject({ success: false, value: null, code, Code: code });
+    expect(String(answer.Message)).toContain(text);
+    expect(fileCount()).toBe(before);
+  });
+
+  it('stops reading an upload at its cap and answers while the sender is still sending', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const head = '--XX\r\nContent-Disposition: form-data; name="f"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    let sent = 0;
+    // 200 MB offered as fast as the server takes them; the answer must come long before.
+    const answer = await new Promise<{ body: string; sentBefore: number }>((resolve, reject) => {
+      const req = request(
+        { port, host: '127.0.0.1', method: 'POST', path: `/phone/memCenter/mem/uploadCert?token=${token}`, headers: { 'content-type': 'multipart/form-data; boundary=XX' } },
+        (res) => {
+          const sentBefore = sent;
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (body += d));
+          res.on('end', () => {
+            resolve({ body, sentBefore });
+            req.destroy();
+          });
+        },
+      );
+      req.on('error', reject);
+      req.write(head);
+      const pump = (): void => {
+        while (sent < 200 * MB && !req.destroyed) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+      };
+      pump();
+    });
+    expect(JSON.parse(answer.body)).toMatchObject({ success: false, Code: -2 });
+    expect(answer.sentBefore).toBeLessThan(40 * MB);
+  });
+
+  it("keeps a member's uploads within the quota; other members keep uploading", async () => {
+    const used = storedBytes();
+    await app.close();
+    await start({ memberQuotaBytes: used + 3000 });
+    expect(await upload([png('a.png', 2000)])).toMatchObject({ success: true });
+    const before = fileCount();
+    const answer = await upload([png('b.png', 1001)]);
+    expect(answer).toMatchObject({ success: false, value: null, code: -5, Code: -5 });
+    expect(String(answer.Message)).toContain('上传空间已满');
+    expect(fileCount()).toBe(before);
+    expect(await upload([png('c.png', 1000)])).toMatchObject({ success: true });
+    const other = (await app.inject({ url: '/phone/login?userName=13900000000&pwd=qmx123456' })).json() as { value: string };
+    expect(await upload([png('d.png', 2000)], other.value)).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['login', (big: string) => ({ userName: '13800000000', pwd: big })],
+    ['regester/submit', (big: string) => ({ member: JSON.stringify({ loginName: '13612345678', password: big }), code: '123456' })],
+  ])('refuses a %s body over 1 MB before reading it as a call', async (path, form) => {
+    const r = await app.inject({
+      method: 'POST',
+      url: `/phone/${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(form('x'.repeat(1024 * 1024))).toString(),
+    });
+    expect(r.statusCode).toBe(413);
+    expect(r.json()).toMatchObject({ success: false, value: null, message: '请求内容过大' });
+    expect(app.standin.db.prepare("SELECT count(*) AS n FROM members WHERE cellphone = '13612345678'").get()).toEqual({ n: 0 });
+  });
+
+  it('takes a form body just under 1 MB', async () => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/phone/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ userName: '13800000000', pwd: 'x'.repeat(1000 * 1000) }).toString(),
+    });
+    expect(r.json()).toMatchObject({ success: false, message: '用户名或密码错误' });
   });
 });

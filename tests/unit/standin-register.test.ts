@@ -1,7 +1,7 @@
 // The stand-in's registration and password paths through app.inject on a fresh database:
 // SMS codes, the new member, the forgotten-password reset and the password change.
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
 
 const MEMBER = '13800000000';
@@ -10,12 +10,14 @@ const FREE = '13612345678';
 
 let app: FastifyInstance;
 let printed: string[];
+/** The stand-in's clock: tests move it on instead of waiting. */
+let clock = 0;
 beforeEach(async () => {
   printed = [];
-  app = await buildServer({ dbFile: ':memory:', appDir: '/nonexistent', smsLog: (line) => printed.push(line) });
+  clock = Date.parse('2024-05-17T09:00:00');
+  app = await buildServer({ dbFile: ':memory:', appDir: '/nonexistent', smsLog: (line) => printed.push(line), now: () => clock });
 });
 afterEach(async () => {
-  vi.useRealTimers();
   await app.close();
 });
 
@@ -69,17 +71,34 @@ describe('sending SMS codes', () => {
 
   it('a new code replaces the one sent before', async () => {
     const first = await codeFor('regester/sendCode', FREE);
-    let second = await codeFor('regester/sendCode', FREE);
-    while (second === first) second = await codeFor('regester/sendCode', FREE);
+    let second = first;
+    while (second === first) {
+      clock += 60_000;
+      second = await codeFor('regester/sendCode', FREE);
+    }
     expect((await post('regester/validCode', { phone: FREE, code: first })).success).toBe(false);
     expect((await post('regester/validCode', { phone: FREE, code: second })).success).toBe(true);
+  });
+
+  it.each([
+    ['regester/sendCode', FREE],
+    ['regester/sendCodeForgotPwd', MEMBER],
+  ])('%s sends a phone at most one code a minute', async (path, phone) => {
+    const first = await codeFor(path as 'regester/sendCode', phone);
+    clock += 59_000;
+    expect(await post(path, { phone })).toEqual({ success: false, value: null, message: '验证码已发送，请1秒后再获取', code: -1 });
+    expect(lastCode(phone)).toBe(first);
+    expect(printed).toHaveLength(1);
+    // another phone is not held back
+    expect((await post('regester/sendCode', { phone: '13612345679' })).success).toBe(true);
+    clock += 1_000;
+    expect((await post(path, { phone })).success).toBe(true);
+    expect(printed).toHaveLength(3);
   });
 });
 
 describe('regester/validCode', () => {
   it('accepts the last code of the phone, more than once, until it is ten minutes old', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2024-05-17T09:00:00'));
     const code = await codeFor('regester/sendCode', FREE);
     const check = async (phone: string, c: string): Promise<boolean> => (await post('regester/validCode', { phone, code: c })).success;
     expect(await check(FREE, code)).toBe(true);
@@ -87,9 +106,9 @@ describe('regester/validCode', () => {
     expect(await check('13612345679', code)).toBe(false);
     expect(await check(FREE, code === '000000' ? '000001' : '000000')).toBe(false);
     expect(await check(FREE, '')).toBe(false);
-    vi.setSystemTime(new Date('2024-05-17T09:10:00'));
+    clock = Date.parse('2024-05-17T09:10:00');
     expect(await check(FREE, code)).toBe(true);
-    vi.setSystemTime(new Date('2024-05-17T09:10:00.001'));
+    clock += 1;
     expect(await check(FREE, code)).toBe(false);
   });
 });
@@ -133,6 +152,7 @@ describe('regester/submit', () => {
     const code = await codeFor('regester/sendCode', FREE);
     expect((await submit({ loginName: FREE, password: 'a1' }, code)).success).toBe(true);
     // a second code that was still on its way when the first registration went through
+    clock += 60_000;
     app.standin.sms.send(FREE);
     const r = await submit({ loginName: FREE, password: 'a2' }, lastCode(FREE)!);
     expect(r).toMatchObject({ success: false, message: '该手机号已注册' });
@@ -141,6 +161,14 @@ describe('regester/submit', () => {
 });
 
 describe('regester/changePwd (forgotten password)', () => {
+  it('a reset lets a name held back after wrong passwords sign in at once', async () => {
+    for (let i = 0; i < 5; i += 1) await signIn(MEMBER, 'guess');
+    expect((await signIn(MEMBER, DEMO_PWD)).message).toMatch(/^密码错误次数过多/);
+    const code = await codeFor('regester/sendCodeForgotPwd', MEMBER);
+    expect((await post('regester/changePwd', { loginName: MEMBER, password: 'newpass1', code })).success).toBe(true);
+    expect((await signIn(MEMBER, 'newpass1')).success).toBe(true);
+  });
+
   it('with the code sent to the number: the new password signs in, the old one and old sessions end', async () => {
     const old = (await signIn(MEMBER, DEMO_PWD)).value as string;
     const code = await codeFor('regester/sendCodeForgotPwd', MEMBER);
@@ -204,6 +232,38 @@ describe('memCenter/mem/changePwd', () => {
       expect(r.success).toBe(false);
       expect(r.code).not.toBe(-10);
       expect((await signIn(MEMBER, DEMO_PWD)).success).toBe(true);
+    });
+  }
+});
+
+describe('wrong codes', () => {
+  // Each path that takes a code: how it is sent, and whether it went through.
+  const paths: [path: string, send: () => Promise<string>, use: (code: string) => Promise<boolean>][] = [
+    ['regester/validCode', () => codeFor('regester/sendCode', FREE), async (code) => (await post('regester/validCode', { phone: FREE, code })).success],
+    ['regester/submit', () => codeFor('regester/sendCode', FREE), async (code) =>
+      (await post('regester/submit', { member: JSON.stringify({ loginName: FREE, password: 'abc123' }), code })).success],
+    ['regester/changePwd', () => codeFor('regester/sendCodeForgotPwd', MEMBER), async (code) => {
+      const hash = (): string => (app.standin.db.prepare('SELECT pwd_hash FROM members WHERE cellphone = ?').get(MEMBER) as { pwd_hash: string }).pwd_hash;
+      const before = hash();
+      const r = await post('regester/changePwd', { loginName: MEMBER, password: 'taken-over', code });
+      expect(hash() !== before).toBe(r.success);
+      return r.success;
+    }],
+  ];
+  const wrongOf = (code: string): string => (code === '000000' ? '000001' : '000000');
+
+  for (const [path, send, use] of paths) {
+    it(`${path}: four wrong codes leave the code working; the fifth uses it up until a new one is sent`, async () => {
+      const code = await send();
+      for (let i = 0; i < 4; i += 1) expect(await use(wrongOf(code))).toBe(false);
+      expect(await post('regester/validCode', { phone: path === 'regester/changePwd' ? MEMBER : FREE, code })).toMatchObject({ success: true });
+
+      clock += 60_000;
+      const next = await send();
+      for (let i = 0; i < 5; i += 1) expect(await use(wrongOf(next))).toBe(false);
+      expect(await use(next)).toBe(false);
+      clock += 60_000;
+      expect(await use(await send())).toBe(true);
     });
   }
 });

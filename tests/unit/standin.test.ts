@@ -167,27 +167,110 @@ describe('loginout', () => {
   });
 });
 
-describe('log and text-message codes', () => {
+describe('login limit', () => {
+  const clock = { t: Date.parse('2024-05-17T09:00:00') };
+  beforeEach(async () => {
+    await app.close();
+    app = await buildServer({ dbFile: ':memory:', appDir: '/nonexistent', now: () => clock.t });
+  });
+  const login = async (pwd: string, userName = DEMO.userName): Promise<Json> => (await post('/phone/login', { userName, pwd })).body;
+  const wrong = async (n: number, userName = DEMO.userName): Promise<void> => {
+    for (let i = 0; i < n; i += 1) expect((await login('guess', userName)).message).toBe('用户名或密码错误');
+  };
+
+  it('holds a name back for 15 minutes after 5 wrong passwords, even from the right one', async () => {
+    await wrong(5);
+    expect(await login(DEMO.pwd)).toEqual({ success: false, value: null, message: '密码错误次数过多，请15分钟后再试', code: -1 });
+    clock.t += 10 * 60_000;
+    expect((await login(DEMO.pwd)).message).toBe('密码错误次数过多，请5分钟后再试');
+    // other names are not held back, also not unknown ones that fail on their own
+    expect((await login(DEMO.pwd, '13900000000')).success).toBe(true);
+    clock.t += 5 * 60_000;
+    expect((await login(DEMO.pwd)).success).toBe(true);
+    expect(sessionCount()).toBe(2);
+  });
+
+  it('counts the wrong passwords of a run: a sign-in that goes through, or 15 quiet minutes, start anew', async () => {
+    await wrong(4);
+    expect((await login(DEMO.pwd)).success).toBe(true);
+    await wrong(4);
+    clock.t += 15 * 60_000 + 1;
+    await wrong(4);
+    expect((await login(DEMO.pwd)).success).toBe(true);
+  });
+
+  it('holds back an unknown name the same way', async () => {
+    await wrong(5, '13000000000');
+    expect((await login(DEMO.pwd, '13000000000')).message).toMatch(/^密码错误次数过多/);
+  });
+});
+
+describe('request log', () => {
   it.each([
-    ['/phone/login?userName=138&pwd=secret', '/phone/login?userName=138&pwd=***'],
-    ['/phone/getLogin?token=abc&x=1', '/phone/getLogin?token=***&x=1'],
+    ['/phone/login?userName=138&pwd=secret', '/phone/login?userName=***&pwd=***'],
+    ['/phone/getLogin?token=abc&page=1', '/phone/getLogin?token=***&page=1'],
     ['/phone/regester/changePwd?newPwd=a&PASSWORD=b&code=123456', '/phone/regester/changePwd?newPwd=***&PASSWORD=***&code=***'],
-    ['/phone/x?%70wd=secret', '/phone/x?%70wd=***'],
-    ['/phone/market?pwdHint=1', '/phone/market?pwdHint=1'],
+    ['/phone/x?%70age=2&%70wd=secret&flag', '/phone/x?%70age=2&%70wd=***&flag'],
+    ['/phone/market?Page=1&pageSize=10', '/phone/market?Page=***&pageSize=10'],
     ['/getFile?uuid=abc', '/getFile?uuid=abc'],
   ])('logs %s as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });
 
-  it('prints each code and accepts only the last one sent to that phone', () => {
+  it('prints none of the values the screens send as secrets', async () => {
     const lines: string[] = [];
-    const sms = new SmsOutbox((l) => lines.push(l));
+    const logged = await buildServer({ dbFile: ':memory:', appDir: '/nonexistent', logger: { stream: { write: (l) => void lines.push(l) } } });
+    const secrets = {
+      old: 'old-secret-1',
+      newPwd: 'new-secret-2',
+      member: JSON.stringify({ loginName: '13612345678', password: 'member-secret-3' }),
+      pwd: 'pwd-secret-4',
+      code: '735190',
+      token: 'token-secret-5',
+      page: '3',
+    };
+    for (const path of ['memCenter/mem/changePwd', 'regester/submit', 'login']) {
+      await logged.inject({ url: `/phone/${path}?${new URLSearchParams(secrets)}` });
+    }
+    await logged.close();
+    const log = lines.join('');
+    expect(log).toContain('/phone/regester/submit?old=***&newPwd=***&member=***&pwd=***&code=***&token=***&page=3');
+    for (const [name, value] of Object.entries(secrets)) {
+      if (name !== 'page') expect(log).not.toContain(encodeURIComponent(value).slice(0, 10));
+    }
+    expect(log).not.toMatch(/secret|13612345678|735190/);
+  });
+});
+
+describe('text-message codes', () => {
+  it('prints each code, accepts only the last one sent to that phone, and one a minute', () => {
+    const lines: string[] = [];
+    let t = 0;
+    const sms = new SmsOutbox((l) => lines.push(l), () => t);
     const first = sms.send('13900000001');
+    expect(sms.send('13900000001')).toEqual({ waitMs: 60_000 });
+    t = 59_999;
+    expect(sms.send('13900000001')).toEqual({ waitMs: 1 });
+    expect('code' in sms.send('13900000002')).toBe(true);
+    t = 60_000;
     const second = sms.send('13900000001');
-    expect(lines).toEqual([`SMS code for 13900000001: ${first}`, `SMS code for 13900000001: ${second}`]);
-    expect(second).toMatch(/^\d{6}$/);
-    expect(sms.check('13900000001', second)).toBe(true);
-    expect(sms.check('13900000002', second)).toBe(false);
-    if (first !== second) expect(sms.check('13900000001', first)).toBe(false);
+    if (!('code' in first) || !('code' in second)) throw new Error('no code sent');
+    expect(lines).toEqual([`SMS code for 13900000001: ${first.code}`, expect.stringMatching(/^SMS code for 13900000002: \d{6}$/), `SMS code for 13900000001: ${second.code}`]);
+    expect(second.code).toMatch(/^\d{6}$/);
+    expect(sms.check('13900000001', second.code)).toBe(true);
+    expect(sms.check('13900000002', second.code)).toBe(sms.lastCode('13900000002')?.code === second.code);
+    if (first.code !== second.code) expect(sms.check('13900000001', first.code)).toBe(false);
+  });
+
+  it('uses a code up at its fifth wrong try', () => {
+    const sms = new SmsOutbox(() => undefined);
+    const sent = sms.send('13900000001');
+    if (!('code' in sent)) throw new Error('no code sent');
+    const other = sent.code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 4; i += 1) expect(sms.check('13900000001', other)).toBe(false);
+    expect(sms.check('13900000001', sent.code)).toBe(true);
+    expect(sms.check('13900000001', other)).toBe(false);
+    expect(sms.check('13900000001', sent.code)).toBe(false);
+    expect(sms.lastCode('13900000001')).toBeUndefined();
   });
 });
