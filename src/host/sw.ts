@@ -252,7 +252,8 @@ async function installPackage(version: string, data: ArrayBuffer): Promise<Insta
     try {
       for (const path of [...Object.keys(record.files), RECORD_FILE]) {
         const type = contentTypeOf(path);
-        const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
+        // As the server sends them: tokens travel in some addresses, so no file passes on a referrer.
+        const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
         if (policy && type.startsWith('text/html')) headers['content-security-policy'] = policy;
         await cache.put(fileUrl(path), new Response(files[path] as Uint8Array<ArrayBuffer>, { headers }));
       }

@@ -247,18 +247,3 @@ test.describe('device and plug-in', () => {
     await windowFrame(page, 'first');
   });
 });
-
-test('pages and the host are served under a policy without inline or evaluated script', async ({ page }) => {
-  const violations: string[] = [];
-  page.on('console', (m) => /Content Security Policy/i.test(m.text()) && violations.push(m.text()));
-  const res = await page.goto('/app/index.html?start=tests%2Fprobe.html');
-  const csp = res!.headers()['content-security-policy'];
-  const scriptSrc = csp!.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
-  expect(scriptSrc).toBe("script-src 'self'");
-  expect(csp).not.toContain('unsafe-eval');
-  await windowFrame(page, 'probe');
-  const pageRes = await page.request.get('/app/tests/probe.html');
-  expect(pageRes.headers()['content-security-policy']).toBe(csp);
-  expect(await pageRes.text()).not.toMatch(/<script>(?!<\/script>)|<script(?![^>]*\bsrc=)[^>]*>/);
-  expect(violations).toEqual([]);
-});

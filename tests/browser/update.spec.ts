@@ -207,6 +207,10 @@ test.describe('resource update', () => {
     await settled(page, asked, 2);
     await expect(page.locator('.qmx-mask')).toHaveCount(0);
     expect(await page.evaluate(() => fetch('/app/manifest.json').then((r) => r.json()).then((m) => m.version))).toEqual({ name: '2.1.2', code: '99' });
+    // The installed documents carry the shipped policy and send no referrer, as the server's do.
+    const served = await page.request.get('/app/index.html');
+    const installed = await page.evaluate(() => fetch('/app/index.html').then((r) => [r.headers.get('content-security-policy'), r.headers.get('referrer-policy')]));
+    expect(installed).toEqual([served.headers()['content-security-policy'], 'no-referrer']);
     expect(await appVersion(page)).toBe('2.1.2');
   });
 
