@@ -1,8 +1,8 @@
 // The profile screens: the saved pair each one signs in with at opening, the menu's badges,
 // the phone change's number and code rules, its countdown and the sign-out after it, and
 // the name change.
-import { test, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { answerPhone, expectAlert, ok, openHost, refused, windowFrame, hostWindows, type Sent } from './helpers';
+import { test, expect, type Frame, type Page } from '@playwright/test';
+import { answerPhone, expectAlert, ok, openHost, refused, windowFrame, hostWindows } from './helpers';
 
 const pair = (userName: string) => JSON.stringify({ userName, pwd: 'pw' });
 const MEMBER = { cellphone: '13900000000', name: '李晓梅', ccheck: 0 };
