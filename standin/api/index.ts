@@ -5,6 +5,7 @@ import { registerMember } from './member.ts';
 import { registerAccountApi } from './register.ts';
 import { registerHome } from './home.ts';
 import { registerUpdates } from './update.ts';
+import { registerProfile } from './profile.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -12,4 +13,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerUpdates(api);
   registerAccountApi(api);
   registerHome(api);
+  registerProfile(api);
 }
