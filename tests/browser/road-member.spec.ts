@@ -93,7 +93,7 @@ test('an expired sign-in met by a screen opens the sign-in and reloads that scre
 });
 
 test('registration with the SMS code from the stand-in ends signed in', async ({ page }) => {
-  const phone = `136${String(Date.now()).slice(-8)}`;
+  const phone = `186${String(Date.now()).slice(-8)}`;
   await startApp(page);
   await tabBar(page, '个人中心').click();
   const logo = win(page, 'logo');
