@@ -93,8 +93,10 @@ export class Dialogs {
     }
     box.appendChild(content);
     const row = el('div', 'qmx-dialog-buttons');
-    // Focus goes back where it was (the window's frame, which keeps its own focused element).
+    // Focus goes back where it was: to the window's frame and the element focused in it,
+    // which the frame turning inert blurs (a web window's document is not reachable: its frame only).
     const before = document.activeElement;
+    const inner = before instanceof HTMLIFrameElement ? (before.contentDocument?.activeElement ?? null) : null;
     const entry: Open = { el: mask, dismiss: () => finish(-1) };
     const finish = (i: number): void => {
       const at = this.open.indexOf(entry);
@@ -103,7 +105,11 @@ export class Dialogs {
       this.open.splice(at, 1);
       mask.remove();
       this.updateInert();
-      if (wasTop && before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) before.focus();
+      if (wasTop && before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) {
+        before.focus();
+        // An element of the frame's own realm: no instanceof test across realms.
+        if (inner && inner.isConnected && inner !== inner.ownerDocument.body) (inner as HTMLElement).focus?.();
+      }
       onAnswer(i);
     };
     buttons.forEach((text, i) => {
@@ -116,8 +122,11 @@ export class Dialogs {
     mask.appendChild(box);
     this.open.push(entry);
     this.layer.appendChild(mask);
+    // The ring shows at once only when the window was used by keyboard (its focused element
+    // shows the ring there); after a tap it waits for the first key.
+    const byKeyboard = Boolean(inner && typeof inner.matches === 'function' && inner.matches(':focus-visible'));
+    (typeof body === 'string' ? row.querySelector('button') : body)?.focus({ focusVisible: byKeyboard });
     this.updateInert();
-    (typeof body === 'string' ? row.querySelector('button') : body)?.focus();
   }
 
   alert(message: string, o: AlertOptions): Promise<void> {
