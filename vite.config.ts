@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { Plugin as PostcssPlugin } from 'postcss';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -6,7 +7,9 @@ import { findPages, writePageDocuments, appPolicy } from './scripts/pages.ts';
 import { readSettings } from './scripts/settings.ts';
 import { regionTablePlugin } from './scripts/regions.ts';
 
-const root = __dirname;
+const root = import.meta.dirname;
+/** The app's path on its server. */
+const BASE = '/app/';
 const withTestPages = process.env.QMX_TEST_PAGES === '1';
 const settings = readSettings(process.env);
 const pages = findPages(root, withTestPages);
@@ -43,6 +46,40 @@ function withVersion(manifestText: string): string {
   return `${JSON.stringify(m, null, 2)}\n`;
 }
 
+/**
+ * The bundled fallback font's subsets go to `assets/fonts/`. They stay out of the version
+ * record and the update package: a browser fetches a subset only where no system font has
+ * its glyphs, and the worker would otherwise fetch every subset at its first start.
+ */
+const FONT_DIR = 'assets/fonts/';
+
+/** Keeps only the woff2 source of each font face: every browser the app runs in reads it. */
+function woff2Only(): PostcssPlugin {
+  return {
+    postcssPlugin: 'qmx-woff2-only',
+    Declaration: {
+      src: (decl) => {
+        if (decl.parent?.type !== 'atrule' || (decl.parent as { name?: string }).name !== 'font-face') return;
+        const sources = decl.value.split(/,(?![^(]*\))/).map((s) => s.trim());
+        const kept = sources.filter((s) => !/format\(['"]?woff['"]?\)/.test(s));
+        if (kept.length > 0 && kept.length < sources.length) decl.value = kept.join(', ');
+      },
+    },
+  };
+}
+
+/** The host document's icon, from the public folder. */
+function faviconPlugin(): Plugin {
+  return {
+    name: 'qmx-favicon',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        ctx.path.endsWith('/index.html') ? [{ tag: 'link', attrs: { rel: 'icon', type: 'image/svg+xml', href: `${BASE}favicon.svg` }, injectTo: 'head' }] : [],
+    },
+  };
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? filesUnder(join(dir, n)) : [join(dir, n)]));
 }
@@ -69,7 +106,7 @@ function versionRecordPlugin(): Plugin {
         const files: Record<string, string> = {};
         for (const file of filesUnder(outDir).sort()) {
           const path = relative(outDir, file).split('\\').join('/');
-          if (path === 'sw.js' || path === 'version.json') continue;
+          if (path === 'sw.js' || path === 'version.json' || path.startsWith(FONT_DIR)) continue;
           files[path] = createHash('sha256').update(readFileSync(file)).digest('hex');
         }
         const build = createHash('sha256')
@@ -87,19 +124,26 @@ function versionRecordPlugin(): Plugin {
 
 export default defineConfig({
   root: docsDir,
-  base: '/app/',
+  base: BASE,
   publicDir: resolve(root, 'public'),
   define: { __QMX_SETTINGS__: JSON.stringify(settings) },
-  plugins: [pageListPlugin(), versionRecordPlugin(), regionTablePlugin()],
+  plugins: [pageListPlugin(), versionRecordPlugin(), regionTablePlugin(), faviconPlugin()],
+  css: { postcss: { plugins: [woff2Only()] } },
   build: {
     outDir: resolve(root, withTestPages ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     modulePreload: { polyfill: false },
+    // A subset inlined into the stylesheet would be loaded by every window, needed or not.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     target: 'es2022',
     rollupOptions: {
       input: inputs,
       // The service worker keeps a fixed address: its scope and its updates depend on it.
-      output: { entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js') },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        assetFileNames: (asset) =>
+          asset.names.some((n) => /\.woff2?$/.test(n)) ? `${FONT_DIR}[name]-[hash][extname]` : 'assets/[name]-[hash][extname]',
+      },
     },
   },
 });

@@ -5,7 +5,7 @@
 //
 // The version code defaults to one above the highest one known (the app manifest's and the
 // packages' already in the folder), so the package just built counts as the newest.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -62,17 +62,16 @@ export function readPackages(dir: string): PackageInfo[] {
   return out;
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? filesUnder(join(dir, n)) : [join(dir, n)]));
-}
-
-/** Zips a built app: every file but the service worker, which always comes from the server. */
+/**
+ * Zips a built app: its version record and exactly the files it lists. The service worker
+ * always comes from the server, and the fallback font's subsets, which the record leaves
+ * out, are fetched from the server only by a browser that needs them.
+ */
 export function zipApp(appDir: string): Uint8Array {
-  const entries: Record<string, Uint8Array> = {};
-  for (const file of filesUnder(appDir)) {
-    const path = relative(appDir, file).split('\\').join('/');
-    if (path !== 'sw.js') entries[path] = readFileSync(file);
-  }
+  const recordText = readFileSync(join(appDir, 'version.json'));
+  const record = JSON.parse(recordText.toString('utf8')) as { files: Record<string, string> };
+  const entries: Record<string, Uint8Array> = { 'version.json': recordText };
+  for (const path of Object.keys(record.files)) entries[path] = readFileSync(join(appDir, path));
   return zipSync(entries, { level: 6 });
 }
 

@@ -73,7 +73,7 @@ function html(title: string, csp: string, modulePath: string, bodyClass: string)
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta http-equiv="Content-Security-Policy" content="${csp}">
 <title>${title}</title>
 </head>
@@ -97,7 +97,6 @@ export function writePageDocuments(root: string, outDir: string, pages: PageEntr
     inputs[address.replace(/\.html$/, '')] = file;
   };
   write('index.html', join(root, 'src/host/main.ts'), 'Quilmar物联', 'qmx-host');
-  write('_host/not-found.html', join(root, 'src/host/not-found.ts'), '页面不存在', 'qmx-page');
   for (const p of pages) write(p.address, p.module, 'Quilmar物联', 'qmx-page');
   return inputs;
 }

@@ -107,9 +107,9 @@ function getAreaFullNameByCode(code: string | number | null | undefined): string
 // ---- the lists on a page ----
 
 const LISTS = [
-  { suffix: '_province', className: 'province' },
-  { suffix: '_city', className: 'city' },
-  { suffix: '_area', className: 'area' },
+  { suffix: '_province', className: 'province', name: '省' },
+  { suffix: '_city', className: 'city', name: '市' },
+  { suffix: '_area', className: 'area', name: '区' },
 ] as const;
 
 const attached = new WeakMap<Element, AreaField>();
@@ -136,6 +136,7 @@ function attach(element: HTMLInputElement, options: AreaField['options']): AreaF
     const list = document.createElement('select');
     if (id) list.id = id + l.suffix;
     list.className = l.className;
+    list.setAttribute('aria-label', l.name);
     return list;
   });
   element.after(...lists);

@@ -1,12 +1,14 @@
 // The slider: pictures or any content on Swiper, with pagination dots, an optional loop
 // and a turning interval. The turning runs on our own timer (a plain setTimeout calling
-// slideNext), so that it follows the page's timers and restarts after every change.
+// slideNext), so that it follows the page's timers and restarts after every change; when
+// the user asks for reduced motion it turns without the sliding.
 import { html, nothing, render } from 'lit-html';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { Content } from './content';
+import { reducedMotion } from './motion';
 import './tokens.css';
 import './slider.css';
 
@@ -78,7 +80,8 @@ export function createSlider(root: HTMLElement, options: SliderOptions = {}): Sl
       timer = undefined;
       if (!swiper) return;
       const before = swiper.realIndex;
-      swiper.slideNext();
+      // With reduced motion the slider still turns, but without the sliding.
+      swiper.slideNext(reducedMotion() ? 0 : undefined);
       // A turn refused mid-animation leaves no slideChange to re-arm the timer.
       if (swiper.realIndex === before) scheduleTurn();
     }, interval);

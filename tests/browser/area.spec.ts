@@ -242,9 +242,13 @@ test('the region table loads only with the screens that use it', async ({ page }
   const tableLoaded = async (): Promise<boolean> => (await Promise.all(scripts.splice(0))).some((s) => s.includes('110000北京市'));
   await page.goto('/app/index.html');
   for (const id of ['main', 'home', 'person', 'guide']) {
-    await expect(page.frameLocator(`iframe[name="${id}"]`).locator('body')).not.toBeEmpty();
+    await expect(page.frameLocator(`iframe[name="${id}"]`).locator('body[data-ready="1"]')).toHaveCount(1);
   }
-  await page.waitForLoadState('networkidle');
+  // Every window of the start has run its page module, so its scripts have all arrived
+  // (a state to wait for, where the network going quiet depends on the machine's load).
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('iframe')].every((f) => f.contentDocument?.body?.dataset.ready === '1')))
+    .toBe(true);
   expect(await tableLoaded()).toBe(false);
   await openLab(page);
   expect(await tableLoaded()).toBe(true);

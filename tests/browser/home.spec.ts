@@ -222,6 +222,28 @@ test.describe('turning', () => {
     });
   }
 
+  test.describe('with reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+    test('the slider and the ticker still turn every 5 s, each turn at once', async ({ page }) => {
+      const { home } = await startApp(page, { 'info/picslider': { value: pictures(3) }, 'info/trans': { value: trades(8) } });
+      await expect(home.locator('.ticker-block')).toHaveCount(3);
+      await expect(home.locator('.swiper-pagination-bullet')).toHaveCount(3);
+      const state = () =>
+        home.evaluate(() => ({
+          slide: Number(document.querySelector<HTMLElement>('.swiper-slide-active')?.dataset.index),
+          offset: document.getElementById('home-ticker')!.scrollTop,
+        }));
+      await page.clock.runFor(4999);
+      expect(await state()).toEqual({ slide: 0, offset: 0 });
+      for (const [i, [slide, offset]] of [[1, 73], [2, 146], [0, 219], [1, 292], [2, 73]].entries()) {
+        // right at the turn both stand at their next place: no sliding in between
+        await page.clock.runFor(i === 0 ? 1 : 5000);
+        await expect.poll(state).toEqual({ slide, offset });
+        expect(await home.evaluate(() => getComputedStyle(document.querySelector('.swiper-wrapper')!).transitionDuration)).toBe('0s');
+      }
+    });
+  });
+
   test('a trade card shows its texts as they come, markup as text', async ({ page }) => {
     const rows = trades(4);
     rows[0] = { totalWeight: 68.112, loginName: '<b>138</b>****5678', price: 3860, productName: '螺纹钢 <i>HRB400E</i>' };
@@ -301,7 +323,8 @@ test.describe('channels', () => {
       await expect.poll(() => entry(page, c.url), { message: c.tap }).toEqual({
         id: c.url, url: c.url, extras: {}, parent: 'main', visible: true, style: { top: 0, bottom: 60 },
       });
-      expect((await entry(page, 'home'))?.visible).toBe(false);
+      // The shell hides home once the page's window is open: wait for that, not for time.
+      await expect.poll(async () => (await entry(page, 'home'))?.visible, { message: c.tap }).toBe(false);
       await trade.evaluate(() => window.platform.call('main', 'setActiveTab', 'home'));
       await expect.poll(() => entry(page, c.url)).toBeUndefined();
     }

@@ -98,3 +98,85 @@ test('a tab whose back key activates home stays alive and hidden', async ({ page
   expect([await shown(page, 'home'), await shown(page, 'news')]).toEqual([true, false]);
   await expect(page.locator('iframe[name="news"]')).toHaveCount(1);
 });
+
+test.describe('the page-not-found window in the shell\'s place', () => {
+  /** The real home and page-not-found windows; the member tab answers as the probe, to drive the shell. */
+  async function startReal(page: Page) {
+    await page.route('**/phone/**', (r) => r.fulfill({ json: { success: false, value: null, message: '', code: 0 } }));
+    await page.route(/\/app\/footer\/person\.html/, (r) => r.fulfill({ body: probe, contentType: 'text/html' }));
+    await page.goto('/app/index.html');
+    await page.frameLocator('iframe[name="guide"]').getByText('立即体验>>').click();
+    await frame(page, 'home');
+    return frame(page, 'person');
+  }
+  const missing = (page: Page, id: string) => page.frameLocator(`iframe[name="${id}"]`);
+  const openIntoShell = (person: import('@playwright/test').Frame, url: string, extras: Record<string, unknown>) =>
+    person.evaluate(
+      async ([u, x]) => {
+        await window.platform.windows.open({ url: u, id: u, style: { top: 0, bottom: 60 }, parent: 'main', extras: x });
+        await window.platform.call('main', 'setActiveTab', u);
+      },
+      [url, extras] as const,
+    );
+
+  const cases = [
+    { name: 'the mall tab, by its arrow', open: 'trade', id: 'trade', address: 'footer/trade.html', press: 'arrow', back: 'home' },
+    { name: 'the news tab, by Escape', open: 'news', id: 'news', address: 'footer/news.html', press: 'Escape', back: 'home' },
+    {
+      name: 'an opened page with a query, by the browser back',
+      open: 'storage/stock.html?type=0', id: 'storage/stock.html?type=0', address: 'storage/stock.html', press: 'history', back: 'home',
+    },
+    { name: 'an opened page naming its tab', open: 'goods/cartlist.html', extras: { pageId: 'person' }, id: 'goods/cartlist.html', address: 'goods/cartlist.html', press: 'arrow', back: 'person' },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: shows the app header and the address, and goes back to ${c.back}`, async ({ page }) => {
+      const person = await startReal(page);
+      if (c.open === 'trade' || c.open === 'news') await tab(page, c.open).click();
+      else await openIntoShell(person, c.open, c.extras ?? {});
+      const w = missing(page, c.id);
+      await expect(w.locator('.qmx-missing')).toHaveText(`页面“${c.address}”尚未提供。`);
+      const bar = await w.locator('header').evaluate((h) => ({ height: h.getBoundingClientRect().height, background: getComputedStyle(h).backgroundColor }));
+      expect(bar).toEqual({ height: 50, background: 'rgb(215, 40, 47)' });
+      await expect(w.getByRole('heading')).toHaveText('页面不存在');
+      if (c.press === 'arrow') await w.getByRole('button', { name: '返回' }).click();
+      else if (c.press === 'Escape') await w.locator('body').press('Escape');
+      else await page.goBack();
+      await expect.poll(() => shown(page, c.back)).toBe(true);
+      await expect(marked(page)).toHaveText(c.back === 'home' ? '首页' : '个人中心');
+      await expect(page.frameLocator('iframe[name="main"]').locator('[aria-current="page"]')).toHaveAttribute('data-tab', c.back);
+      // a tab is only hidden; a page opened into the shell is closed by the shell
+      await expect(page.locator(`iframe[name="${c.id}"]`)).toHaveCount(['trade', 'news'].includes(c.id) ? 1 : 0);
+    });
+  }
+
+  test('home shown again keeps its own back key: a first Escape there asks before quitting', async ({ page }) => {
+    await startReal(page);
+    await tab(page, 'trade').click();
+    await missing(page, 'trade').locator('body').press('Escape');
+    await expect.poll(() => shown(page, 'home')).toBe(true);
+    await page.frameLocator('iframe[name="home"]').locator('body').press('Escape');
+    await expect(page.locator('.qmx-toast')).toHaveText('再按一次退出应用');
+    await expect(page.locator('iframe[name="main"]')).toHaveCount(1);
+  });
+
+  test('a page-not-found window of its own closes on back; an address breaks only after / and .', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const person = await startReal(page);
+    const url = 'shopmember/goodsmanagementcollection.html?token=x';
+    await person.evaluate((u) => window.platform.windows.open({ url: u, id: 'own' }), url);
+    const w = missing(page, 'own');
+    await expect(w.locator('.qmx-missing')).toHaveText('页面“shopmember/goodsmanagementcollection.html”尚未提供。');
+    // every piece between two break chances stands on one line
+    const lines = await w.locator('.qmx-missing__address').evaluate((span) =>
+      [...span.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()).map((n) => {
+        const r = document.createRange();
+        r.selectNodeContents(n);
+        return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+      }),
+    );
+    expect(lines).toEqual([1, 1, 1]);
+    await w.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('iframe[name="own"]')).toHaveCount(0);
+    expect(await shown(page, 'home')).toBe(true);
+  });
+});

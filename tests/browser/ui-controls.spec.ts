@@ -35,18 +35,24 @@ test.describe('header', () => {
     await expect(f.getByRole('heading')).toHaveText('新标题');
   });
 
+  // The long title is made wider than the screen from the width of one of its characters,
+  // so the case holds whatever font draws it.
   const layouts = [
     { width: 375, title: '消息', centred: true },
-    { width: 320, title: '很长很长很长很长很长很长很长很长的标题文字', centred: false },
+    { width: 320, title: '很', centred: false },
   ];
   for (const l of layouts) {
     test(`at ${l.width}px a ${l.centred ? 'short title is centred' : 'long title is cut between the sides'}`, async ({ page }) => {
       await page.setViewportSize({ width: l.width, height: 667 });
       await openHost(page, `tests/ui-header.html?chat=1&right=1&title=${encodeURIComponent(l.title)}`, 'hdr');
       const f = await windowFrame(page, 'hdr');
-      const m = await f.evaluate(() => {
-        const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const m = await f.evaluate((long) => {
         const h = document.querySelector('h1')!;
+        if (long) {
+          const one = h.scrollWidth;
+          window.header.setTitle(h.textContent!.repeat(Math.ceil(document.documentElement.clientWidth / Math.max(one, 1)) + 2));
+        }
+        const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
         return {
           width: document.documentElement.clientWidth,
           title: box('h1'),
@@ -54,7 +60,7 @@ test.describe('header', () => {
           more: box('.hdr-more'),
           cut: h.scrollWidth > h.clientWidth,
         };
-      });
+      }, !l.centred);
       expect(m.title.left).toBeGreaterThanOrEqual(m.back.right);
       expect(m.title.right).toBeLessThanOrEqual(m.more.left);
       expect(m.cut).toBe(!l.centred);

@@ -98,7 +98,7 @@ test.describe('opening windows', () => {
     const w = page.frameLocator('iframe[name="nothing"]');
     await expect(w.locator('.qmx-missing')).toContainText('person/nothing-here.html');
     expect(await first.evaluate(() => window.platform.windows.find('nothing').then((i) => i?.url))).toBe('person/nothing-here.html?x=1');
-    await w.locator('.qmx-back').click();
+    await w.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('iframe[name="nothing"]')).toHaveCount(0);
   });
 

@@ -1,7 +1,9 @@
 // The trade ticker of the home tab: the latest trades in blocks of four (two lines of two
 // cards). The 146-pixel view shows one block; every 5 seconds its content scrolls up by one
-// line, a pixel per tick, and a copy of the first block after the last lets it wrap unseen.
+// line, a pixel per tick (at once when the user asks for reduced motion), and a copy of the
+// first block after the last lets it wrap unseen.
 import { html, render } from 'lit-html';
+import { reducedMotion } from '../../ui/motion';
 import { text } from './_home-text';
 
 /** A trade as `info/trans` answers it. */
@@ -68,6 +70,11 @@ export function createTicker(view: HTMLElement): Ticker {
     if (offset >= blocks * BLOCK_HEIGHT) offset = 0;
     apply();
     target = offset + LINE_HEIGHT;
+    if (reducedMotion()) {
+      offset = target;
+      apply();
+      return;
+    }
     ticking = setInterval(() => {
       offset += 1;
       apply();

@@ -1,6 +1,6 @@
 // The tab shell: the bar of four tabs at the bottom, above which one tab window or one
 // page opened into the shell is shown at a time. Other windows reach it through `mainid`.
-import { html, svg, render, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, render, type TemplateResult } from 'lit-html';
 import '../../ui/tokens.css';
 import './_main.css';
 import { call, currentId, expose, ready, store, windows } from '../../platform/index';
@@ -34,7 +34,13 @@ function draw(): void {
   render(
     html`<nav class="tabbar">
       ${TABS.map(
-        (t) => html`<button type="button" class="tab ${t.id === marked ? 'active' : ''}" data-tab=${t.id} @click=${() => tap(t.id)}>
+        (t) => html`<button
+          type="button"
+          class="tab ${t.id === marked ? 'active' : ''}"
+          data-tab=${t.id}
+          aria-current=${t.id === marked ? 'page' : nothing}
+          @click=${() => tap(t.id)}
+        >
           ${t.icon}<span>${t.label}</span>
         </button>`,
       )}

@@ -1,7 +1,7 @@
 // What the sign-in, registration and password screens share: the screen frame with
 // its header, bordered input rows with a clear button, the tick picture, the spaced
 // button captions, the two kinds of alert and the common input rules.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import '../../ui/base.css';
 import './_form.css';
 import { dialogs, ready } from '../../platform/index';
@@ -118,7 +118,7 @@ export function tick(ticked: boolean, label: string, onTap?: () => void): Templa
   >
     <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true" focusable="false">
       <rect x="1" y="1" width="18" height="18" rx="3" fill=${ticked ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.5" />
-      ${ticked ? html`<path d="M5 10.5 8.5 14 15 6.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />` : nothing}
+      ${ticked ? svg`<path d="M5 10.5 8.5 14 15 6.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />` : nothing}
     </svg>
   </button>`;
 }

@@ -1,0 +1,229 @@
+// Accessibility of every screen the build has: each page opened as the first window of the
+// host in its start state, checked by axe-core, must show no serious or critical violation.
+// A page that needs extras, stored state or phone answers to draw gets a row in FIXTURES;
+// every other phone call stays unanswered, so a page shows what it draws before any answer.
+import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { findPages } from '../../scripts/pages';
+import { PHONE, ok, openHost, windowFrame } from './helpers';
+
+declare global {
+  interface Window {
+    box: { close(): void };
+  }
+}
+
+interface Fixture {
+  /** the query of the start address */
+  query?: string;
+  /** key-value store entries (without the `qmx:` prefix) set before the app starts */
+  store?: Record<string, string>;
+  /** phone answers by path */
+  answers?: Record<string, unknown>;
+  /** a selector in the start window that shows the page has drawn its answers */
+  drawn?: string;
+  /** what a user does first, once the page has drawn */
+  act?: (page: Page) => Promise<void>;
+}
+
+const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400"><rect width="750" height="400" fill="#345"/></svg>')}`;
+const HOME_ANSWERS = {
+  'info/picslider': ok([{ picUrl: picture }, { picUrl: picture }]),
+  'info/trans': ok(Array.from({ length: 4 }, (_, i) => ({ totalWeight: 10 + i, loginName: `138****000${i}`, price: 3800, productName: '螺纹钢' }))),
+  'info/getByFactory': ok([{ ArgVal: '101', factoryId: 101, factoryName: '钢厂', price: 3800, lastPrice: 3790, lastUpdate: '2024-03-05 08:00:00', materialName: 'HRB400E' }]),
+};
+const MEMBER = { cellphone: '13800000000', name: '张三', level: 3, point: 120, qmpoint: 1234.5, shopId: 7, ccheck: 2, cname: 'Quilmar钢铁' };
+
+/** One row per page that needs more than its bare start to draw. */
+const FIXTURES: Record<string, Fixture> = {
+  'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
+  // the shell with the member tab shown, its member drawn
+  'footer/main.html': {
+    store: { token: 'tok-1' },
+    answers: { ...HOME_ANSWERS, getLogin: ok(MEMBER) },
+    act: async (page) => {
+      await page.frameLocator('iframe[name="guide"]').getByText('立即体验>>').click();
+      await page.frameLocator('iframe[name="main"]').getByRole('button', { name: '个人中心' }).click();
+      await expect(page.frameLocator('iframe[name="person"]').locator('.person-phone')).toHaveText(MEMBER.cellphone);
+    },
+  },
+  'person/area.html': { query: '?areacode=110101', drawn: 'select.area' },
+};
+
+/** The app's pages, as the build finds them (without the test-only pages). */
+const PAGES = findPages(process.cwd(), false).map((p) => p.address);
+
+async function start(page: Page, address: string, f: Fixture): Promise<void> {
+  if (f.store) {
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qmx:${k}`, v);
+    }, f.store);
+  }
+  const answers = f.answers ?? {};
+  await page.route(`${PHONE}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/phone\//, '');
+    if (Object.hasOwn(answers, path)) await route.fulfill({ json: answers[path] });
+    // anything else stays unanswered: the page's start state
+  });
+  await page.goto(`/app/index.html?${new URLSearchParams({ start: address + (f.query ?? '') }).toString()}`);
+  const id = address.split('/').pop()!.replace(/\.html$/, '');
+  const w = page.frameLocator(`iframe[name="${id}"]`);
+  await expect(w.locator('body[data-ready="1"]')).toHaveCount(1);
+  if (f.drawn) await expect(w.locator(f.drawn).first()).toBeVisible();
+  await f.act?.(page);
+}
+
+test.describe('every page of the build passes axe', () => {
+  test('the build has pages', () => expect(PAGES).toContain('footer/main.html'));
+  for (const address of PAGES) {
+    test(address, async ({ page }) => {
+      await start(page, address, FIXTURES[address] ?? {});
+      // Server pages shown in web windows (the microblog) are not the app's.
+      const result = await new AxeBuilder({ page }).exclude('iframe.qmx-web').analyze();
+      const bad = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.failureSummary?.split('\n')[1]?.trim()]) }));
+      expect(bad).toEqual([]);
+    });
+  }
+});
+
+test.describe('host dialogs', () => {
+  test('a dialog is named and modal, the windows behind it inert, and focus comes back', async ({ page }) => {
+    await openHost(page, 'tests/probe.html', 'first');
+    const w = await windowFrame(page, 'first');
+    await w.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'opener';
+      b.textContent = 'open';
+      document.body.append(b);
+      b.focus();
+    });
+    const cases = [
+      { open: () => w.evaluate(() => void window.platform.dialogs.alert('密码错误', { title: '消息' })), role: 'alertdialog', name: '消息' },
+      { open: () => w.evaluate(() => void window.platform.dialogs.confirm('确定退出？', {})), role: 'alertdialog', name: '确定退出？' },
+      { open: () => w.evaluate(() => void window.platform.dialogs.datePicker({ title: '开始日期' })), role: 'dialog', name: '开始日期' },
+    ];
+    for (const c of cases) {
+      await c.open();
+      const dialog = page.getByRole(c.role as 'dialog', { name: c.name });
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      await expect(page.locator('iframe[name="first"]')).toHaveAttribute('inert', '');
+      // focus is inside the dialog
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('iframe[name="first"]')).not.toHaveAttribute('inert');
+      await expect.poll(() => w.evaluate(() => document.hasFocus() && document.activeElement?.id)).toBe('opener');
+    }
+  });
+
+  test('a dialog over a dialog: only the top one is reachable; frames opened meanwhile are inert too', async ({ page }) => {
+    await openHost(page, 'tests/probe.html', 'first');
+    const w = await windowFrame(page, 'first');
+    await w.evaluate(() => {
+      void window.platform.dialogs.alert('一', {});
+      void window.platform.dialogs.alert('二', {});
+      void window.platform.windows.open({ url: 'tests/probe.html', id: 'later' });
+    });
+    await expect(page.locator('iframe[name="later"]')).toHaveAttribute('inert', '');
+    await expect(page.locator('.qmx-alert').first()).toHaveAttribute('inert', '');
+    await expect(page.locator('.qmx-alert').last()).not.toHaveAttribute('inert');
+    await page.getByRole('alertdialog', { name: '二' }).getByRole('button').click();
+    await expect(page.locator('.qmx-alert')).toHaveCount(1);
+    await expect(page.locator('.qmx-alert')).not.toHaveAttribute('inert');
+    await page.getByRole('alertdialog', { name: '一' }).getByRole('button').click();
+    await expect(page.locator('iframe[inert]')).toHaveCount(0);
+  });
+
+  test('toasts and the waiting box speak through one lasting live region', async ({ page }) => {
+    await page.clock.install();
+    await openHost(page, 'tests/probe.html', 'first');
+    const w = await windowFrame(page, 'first');
+    const live = page.locator('#qmx-dialogs [role="status"]');
+    await expect(live).toHaveCount(1);
+    await expect(live).toHaveAttribute('aria-live', 'polite');
+    const region = await live.elementHandle();
+    await w.evaluate(() => void window.platform.dialogs.toast('上传成功', 2000));
+    await expect(live).toHaveText('上传成功');
+    await page.clock.runFor(2100);
+    await expect(live).toHaveText('');
+    await w.evaluate(() => void (window.box = window.platform.dialogs.waiting('登录中...')));
+    await expect(live).toHaveText('登录中...');
+    await w.evaluate(() => window.box.close());
+    await expect(live).toHaveText('');
+    // the same element throughout, and the only one announcing
+    expect(await live.evaluate((el, r) => el === r, region)).toBe(true);
+    await expect(page.locator('[role="status"], [aria-live]')).toHaveCount(1);
+  });
+
+  test('the keyboard focus ring shows for the keyboard only and follows the rounded corner', async ({ page }) => {
+    await openHost(page, 'tests/probe.html', 'first');
+    const w = await windowFrame(page, 'first');
+    const ring = (name: string) =>
+      page.getByRole('button', { name }).evaluate((e) => ({
+        focused: e === document.activeElement,
+        outline: getComputedStyle(e).outlineStyle,
+        corners: [getComputedStyle(e).borderBottomLeftRadius, getComputedStyle(e).borderBottomRightRadius],
+      }));
+    // opened after a tap: its first button has focus, without a ring
+    await w.locator('body').click();
+    await w.evaluate(() => void window.platform.dialogs.confirm('删除？', { buttons: ['删除', '取消'] }));
+    expect(await ring('删除')).toEqual({ focused: true, outline: 'none', corners: ['10px', '0px'] });
+    // by the keyboard: the ring, inside the rounded corner of the box
+    await page.keyboard.press('Tab');
+    expect(await ring('取消')).toEqual({ focused: true, outline: 'solid', corners: ['0px', '10px'] });
+    await page.keyboard.press('Enter');
+    // opened from the keyboard in the window: the ring shows at once
+    await w.evaluate(() => {
+      const b = document.createElement('button');
+      b.textContent = 'open';
+      b.addEventListener('click', () => void window.platform.dialogs.confirm('删除？', { buttons: ['删除', '取消'] }));
+      document.body.append(b);
+    });
+    await w.locator('body').press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await ring('删除')).toMatchObject({ focused: true, outline: 'solid' });
+  });
+});
+
+test.describe('a fresh machine', () => {
+  test('Chinese text draws as glyphs whatever fonts the machine has, and no font file is in the version record', async ({ page }) => {
+    await openHost(page, 'person/about.html', 'about');
+    const w = await windowFrame(page, 'about');
+    // Two different characters drawn in the document's font must give two different pictures
+    // (a missing glyph draws the same empty box for both): in a screen and in the host.
+    const drawsGlyphs = async () => {
+      const family = getComputedStyle(document.body).fontFamily;
+      await document.fonts.load(`24px ${family}`, '钢材');
+      const draw = (ch: string) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 32;
+        const g = c.getContext('2d')!;
+        g.font = `24px ${family}`;
+        g.fillText(ch, 2, 26);
+        return c.toDataURL();
+      };
+      return draw('钢') !== draw('材');
+    };
+    expect([await w.evaluate(drawsGlyphs), await page.evaluate(drawsGlyphs)]).toEqual([true, true]);
+    const record = JSON.parse(readFileSync('dist-test/version.json', 'utf8')) as { files: Record<string, string> };
+    expect(Object.keys(record.files).filter((f) => /\.woff2?$/.test(f))).toEqual([]);
+    expect(Object.keys(record.files)).toContain('index.html');
+  });
+});
+
+test.describe('the tick mark', () => {
+  test('is drawn as SVG: always on the registration box, following the sign-in\'s "记住密码"', async ({ page }) => {
+    const mark = (f: import('@playwright/test').Frame) =>
+      f.locator('.auth-tick svg path').evaluateAll((ps) => ps.map((p) => p instanceof SVGPathElement && (p as SVGPathElement).getBBox().width > 0));
+    await openHost(page, 'person/register.html', 'register');
+    expect(await mark(await windowFrame(page, 'register'))).toEqual([true]);
+    await openHost(page, 'person/logo.html', 'logo');
+    const logo = await windowFrame(page, 'logo');
+    const before = await mark(logo);
+    await logo.getByRole('checkbox', { name: '记住密码' }).click();
+    expect([before, await mark(logo)].sort()).toEqual([[], [true]]);
+  });
+});
