@@ -21,18 +21,31 @@ const layer = (from, forbidden) => ({
   },
 });
 
+const OTHER_WINDOWS = 'reach other windows through platform';
+const DIALOGS = 'use the host dialogs of platform';
+/** What pages, the screen kit, lib and base may not reach, through any name of their own window. */
+const frameReach = [
+  ['parent', OTHER_WINDOWS],
+  ['top', OTHER_WINDOWS],
+  ['opener', OTHER_WINDOWS],
+  ['frames', OTHER_WINDOWS],
+  ['frameElement', OTHER_WINDOWS],
+  ['alert', DIALOGS],
+];
+const windowNames = ['window', 'self', 'globalThis'];
+
 const frameGlobals = {
-  'no-restricted-globals': [
-    'error',
-    { name: 'parent', message: 'reach other windows through platform' },
-    { name: 'top', message: 'reach other windows through platform' },
-    { name: 'opener', message: 'reach other windows through platform' },
-  ],
+  'no-restricted-globals': ['error', ...frameReach.map(([name, message]) => ({ name, message }))],
   'no-restricted-properties': [
     'error',
-    { object: 'window', property: 'parent', message: 'reach other windows through platform' },
-    { object: 'window', property: 'top', message: 'reach other windows through platform' },
-    { object: 'window', property: 'alert', message: 'use the host dialogs of platform' },
+    ...windowNames.flatMap((object) => frameReach.map(([property, message]) => ({ object, property, message }))),
+  ],
+  'no-restricted-syntax': [
+    'error',
+    ...frameReach.map(([property, message]) => ({
+      selector: `MemberExpression[object.type='MemberExpression'][object.object.name='document'][object.property.name='defaultView'][property.name='${property}']`,
+      message,
+    })),
   ],
 };
 

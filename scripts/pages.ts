@@ -2,6 +2,7 @@
 // so the build emits `<folder>/<page>.html` for each screen.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { join, relative, dirname } from 'node:path';
+import { PAGE_EVALUATED } from '../src/platform/protocol.ts';
 
 export interface PageEntry {
   /** address under the app path, e.g. `person/logo.html` */
@@ -84,19 +85,39 @@ function html(title: string, csp: string, modulePath: string, bodyClass: string)
 `;
 }
 
+/**
+ * A window's entry module: it runs the page module to its end (top-level await included)
+ * and only then tells the platform (by an event, so that the entry adds no module to the
+ * page's graph), which starts the window and reports it ready.
+ */
+function entryModule(pagePath: string): string {
+  return `import '${pagePath}';
+window.dispatchEvent(new Event('${PAGE_EVALUATED}'));
+`;
+}
+
 /** Writes the host document and every page document under `outDir`; returns the Vite inputs. */
 export function writePageDocuments(root: string, outDir: string, pages: PageEntry[], csp: string): Record<string, string> {
   rmSync(outDir, { recursive: true, force: true });
   const inputs: Record<string, string> = {};
-  const write = (address: string, module: string, title: string, bodyClass: string): void => {
+  const from = (file: string, target: string): string => {
+    const rel = relative(dirname(file), target).split('\\').join('/');
+    return rel.startsWith('.') ? rel : `./${rel}`;
+  };
+  const writeDocument = (address: string, script: string, title: string, bodyClass: string): void => {
     const file = join(outDir, address);
     mkdirSync(dirname(file), { recursive: true });
-    let rel = relative(dirname(file), module).split('\\').join('/');
-    if (!rel.startsWith('.')) rel = `./${rel}`;
-    writeFileSync(file, html(title, csp, rel, bodyClass));
+    writeFileSync(file, html(title, csp, from(file, script), bodyClass));
     inputs[address.replace(/\.html$/, '')] = file;
   };
-  write('index.html', join(root, 'src/host/main.ts'), 'Quilmar物联', 'qmx-host');
+  /** A window's document loads its generated entry module, beside it, which imports the page. */
+  const write = (address: string, module: string, title: string, bodyClass: string): void => {
+    const entry = join(outDir, address.replace(/\.html$/, '.start.js'));
+    mkdirSync(dirname(entry), { recursive: true });
+    writeFileSync(entry, entryModule(from(entry, module)));
+    writeDocument(address, entry, title, bodyClass);
+  };
+  writeDocument('index.html', join(root, 'src/host/main.ts'), 'Quilmar物联', 'qmx-host');
   for (const p of pages) write(p.address, p.module, 'Quilmar物联', 'qmx-page');
   return inputs;
 }

@@ -34,7 +34,7 @@ export function openExternal(url: string): void {
   window.open(u.href, '_blank', 'noopener,noreferrer');
 }
 
-/** Downloaded files, kept for this run of the app under a handle. */
+/** Downloaded files, kept in memory under a handle until released or the app ends. */
 export class Downloads {
   private readonly files = new Map<string, { blob: Blob; source: string }>();
   private n = 0;
@@ -63,6 +63,11 @@ export class Downloads {
   /** The address a downloaded file came from. */
   source(path: string): string | undefined {
     return this.files.get(path)?.source;
+  }
+
+  /** Lets a downloaded file go: its handle finds nothing from now on. */
+  release(path: string): void {
+    this.files.delete(path);
   }
 }
 

@@ -8,25 +8,35 @@ function checkedUrl(url: string): URL {
   return u;
 }
 
+/** GET or form POST answering JSON; `timeout` covers the whole answer, headers and body. */
 export async function request(r: HttpRequest): Promise<HttpResult> {
   const u = checkedUrl(r.url);
   const form = new URLSearchParams(r.params);
   if (r.method === 'GET') for (const [k, v] of form) u.searchParams.append(k, v);
   const ctrl = new AbortController();
-  const timer = r.timeout ? window.setTimeout(() => ctrl.abort(), r.timeout) : 0;
-  let res: Response;
+  const timer = r.timeout ? setTimeout(() => ctrl.abort(), r.timeout) : undefined;
+  const cut = (status: number): HttpResult => ({ ok: false, reason: ctrl.signal.aborted ? 'timeout' : 'transport', status });
   try {
-    res = await fetch(u, { method: r.method, body: r.method === 'POST' ? form : undefined, signal: ctrl.signal });
-  } catch {
-    return { ok: false, reason: ctrl.signal.aborted ? 'timeout' : 'transport', status: 0 };
+    let res: Response;
+    try {
+      res = await fetch(u, { method: r.method, body: r.method === 'POST' ? form : undefined, signal: ctrl.signal });
+    } catch {
+      return cut(0);
+    }
+    if (!res.ok) return { ok: false, reason: 'status', status: res.status };
+    let text: string;
+    try {
+      text = await res.text();
+    } catch {
+      return cut(res.status);
+    }
+    try {
+      return { ok: true, status: res.status, data: JSON.parse(text) as unknown };
+    } catch {
+      return { ok: false, reason: 'json', status: res.status };
+    }
   } finally {
-    if (timer) window.clearTimeout(timer);
-  }
-  if (!res.ok) return { ok: false, reason: 'status', status: res.status };
-  try {
-    return { ok: true, status: res.status, data: JSON.parse(await res.text()) as unknown };
-  } catch {
-    return { ok: false, reason: 'json', status: res.status };
+    clearTimeout(timer);
   }
 }
 

@@ -1,6 +1,7 @@
 // The host document: it owns every window, the dialogs, the stores and the device services,
 // and answers the windows' requests. Windows reach it only through messages.
 import './host.css';
+import './quit.css';
 import manifest from '../../public/manifest.json';
 import { settings } from '../platform/settings';
 import { isEnvelope, type HostOps, type ScreenSize, type ToHost, type ToWindow } from '../platform/protocol';
@@ -77,7 +78,15 @@ const handlers: Handlers = {
   openExternal: (url) => openExternal(String(url)),
   download: (url) => downloads.download(String(url)),
   // The origin check uses the address the package really came from, not what the page says.
-  installUpdate: (a) => installUpdate(downloads.file(String(a?.path)), { version: a?.version, url: downloads.source(String(a?.path)) }),
+  // Once the install has answered, installed or refused, the package is let go.
+  installUpdate: async (a) => {
+    const path = String(a?.path);
+    try {
+      return await installUpdate(downloads.file(path), { version: a?.version, url: downloads.source(path) });
+    } finally {
+      downloads.release(path);
+    }
+  },
   restart: () => location.reload(),
   quit: () => quit(),
   lockOrientation: (o) => lockOrientation(String(o)),
@@ -87,21 +96,21 @@ const handlers: Handlers = {
   },
 };
 
-function reply(e: Entry, msg: ToWindow): void {
-  registry.send(e, msg);
-}
-
 async function runOp(e: Entry, seq: number, op: keyof HostOps, arg: unknown): Promise<void> {
-  const handler = handlers[op] as Handler<keyof HostOps> | undefined;
+  // Answers go to the load that asked: a document loaded since then ignores them.
+  const load = e.load;
+  const reply = (msg: ToWindow): void => registry.send(e, msg, load);
+  // Own properties only: a name like "constructor" or "toString" runs nothing.
+  const handler = Object.hasOwn(handlers, op) ? (handlers[op] as Handler<keyof HostOps>) : undefined;
   if (!handler) {
-    reply(e, { t: 'rpc-result', seq, ok: false, error: `unknown operation ${String(op)}` });
+    reply({ t: 'rpc-result', seq, ok: false, error: `unknown operation ${String(op)}` });
     return;
   }
   try {
-    const value = await handler(arg as never, e, (percent) => reply(e, { t: 'progress', seq, percent }));
-    reply(e, { t: 'rpc-result', seq, ok: true, value });
+    const value = await handler(arg as never, e, (percent) => reply({ t: 'progress', seq, percent }));
+    reply({ t: 'rpc-result', seq, ok: true, value });
   } catch (err) {
-    reply(e, { t: 'rpc-result', seq, ok: false, error: err instanceof Error ? err.message : String(err) });
+    reply({ t: 'rpc-result', seq, ok: false, error: err instanceof Error ? err.message : String(err) });
   }
 }
 
@@ -110,6 +119,9 @@ window.addEventListener('message', (ev) => {
   const e = registry.bySource(ev.source);
   if (!e) return;
   const msg = ev.data.msg as ToHost;
+  // Only the window's current document counts: a late message of the one it replaced (its
+  // ready, a request, an answer) must not reach the new load. `hello` comes before any load is known.
+  if (msg.t !== 'hello' && ev.data.load !== e.load) return;
   switch (msg.t) {
     case 'hello':
       registry.hello(e);
@@ -151,11 +163,14 @@ function back(): void {
 
 function quit(): void {
   registry.closeAll();
+  // Nothing of the app that quit stays over the exit screen: no toast, no waiting box.
+  dialogLayer.hidden = true;
   const done = document.createElement('div');
   done.className = 'qmx-quit';
   done.textContent = '应用已退出';
   const again = document.createElement('button');
   again.type = 'button';
+  again.className = 'qmx-quit-again';
   again.textContent = '重新打开';
   again.addEventListener('click', () => location.reload());
   done.appendChild(again);

@@ -22,6 +22,8 @@ export interface Entry {
   visible: boolean;
   seq: number;
   frame: HTMLIFrameElement;
+  /** the number of the window's current load: only its document's messages count */
+  load: number;
   ready: boolean;
   queue: Invoke[];
   backHandler: boolean;
@@ -38,13 +40,14 @@ export class WindowRegistry {
   private readonly bySourceMap = new WeakMap<object, Entry>();
   private order = 0;
   private hostSeq = 0;
+  private loads = 0;
   /** invokes delivered and not answered yet: host seq → caller's answer */
   private readonly waiting = new Map<number, { target: string; answer: (v: unknown) => void }>();
 
   constructor(
     private readonly screenEl: HTMLElement,
     private readonly appBase: URL,
-    private readonly describe: () => Omit<InitData, 'id' | 'url' | 'extras'>,
+    private readonly describe: () => Omit<InitData, 'id' | 'load' | 'url' | 'extras'>,
     /** origins whose pages may be shown as web windows */
     private readonly webOrigins: string[] = [],
   ) {}
@@ -127,6 +130,7 @@ export class WindowRegistry {
       visible: o.show !== false,
       seq: ++this.order,
       frame,
+      load: 0,
       ready: false,
       queue: [],
       backHandler: false,
@@ -162,7 +166,7 @@ export class WindowRegistry {
     const parent = o.parent !== undefined && this.entries.has(o.parent) ? o.parent : null;
     this.entries.set(id, {
       id, url: href, extras: {}, parent, style: o.style ?? {}, visible: o.show !== false, seq: ++this.order,
-      frame, ready: false, queue: [], backHandler: false, web: true,
+      frame, load: 0, ready: false, queue: [], backHandler: false, web: true,
     });
     this.layout();
     frame.src = href;
@@ -262,19 +266,22 @@ export class WindowRegistry {
     });
   }
 
-  send(e: Entry, msg: ToWindow): void {
-    e.frame.contentWindow?.postMessage({ tag: MESSAGE_TAG, msg }, location.origin);
+  /** Posts to the window's document of `load` (by default the current one); another load ignores it. */
+  send(e: Entry, msg: ToWindow, load = e.load): void {
+    e.frame.contentWindow?.postMessage({ tag: MESSAGE_TAG, load, msg }, location.origin);
   }
 
   private initOf(e: Entry): InitData {
-    return { id: e.id, url: e.url, extras: structuredClone(e.extras), ...this.describe() };
+    return { id: e.id, load: e.load, url: e.url, extras: structuredClone(e.extras), ...this.describe() };
   }
 
   /**
-   * Hands a window its start-up data on its frame element before the page loads, so the page
-   * starts without a round trip through the host's busy thread; `hello` stays the fallback.
+   * Starts a new load of the window and hands its start-up data on the frame element before
+   * the page loads, so the page starts without a round trip through the host's busy thread;
+   * `hello` stays the fallback.
    */
   private handInit(e: Entry): void {
+    e.load = ++this.loads;
     (e.frame as HTMLIFrameElement & { qmxInit?: InitData }).qmxInit = this.initOf(e);
   }
 
@@ -290,8 +297,9 @@ export class WindowRegistry {
   /** Queues a call or event for a window; it is delivered in order once the window is ready. */
   invoke(target: string, kind: 'call' | 'event', from: string, name: string, args: unknown[], answer: (v: unknown) => void): void {
     const e = this.entries.get(target);
-    if (!e) {
-      console.warn(`no window "${target}": ${kind} "${name}" dropped`);
+    if (!e || e.web) {
+      // A web page has no platform: nothing there would ever answer.
+      console.warn(`${e ? 'web' : 'no'} window "${target}": ${kind} "${name}" dropped`);
       answer(undefined);
       return;
     }

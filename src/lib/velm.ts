@@ -1,7 +1,8 @@
 // The login gate's task chain: a screen defines an action as a chain of steps (the gate
 // steps "checklogin" and "checkauth" and the action itself) and runs it one step at a
 // time on a 10 ms poll. A gate step whose condition is missing opens the sign-in or the
-// company screen and parks the chain until that screen posts its event back.
+// company screen and parks the chain until that screen posts its event back. A parked
+// chain keeps no timer: `completeTask` resumes the poll on the tick it would have had.
 import { currentId, on, store, windows } from '../platform/index';
 import { qmx, type ServerReply } from './qmx';
 
@@ -12,7 +13,12 @@ interface Chain {
   action: TaskAction;
   go: boolean;
   pos: number;
+  /** the running poll: an interval, or the timer that resumes it on its next tick */
   poll: ReturnType<typeof setInterval> | null;
+  /** when the poll started (its ticks fall every POLL_MS from here) */
+  since: number;
+  /** its running step has not completed yet, and no timer runs meanwhile */
+  parked: boolean;
 }
 
 const POLL_MS = 10;
@@ -33,6 +39,22 @@ const waiting = { login: '', auth: '' };
 function stopPoll(c: Chain): void {
   if (c.poll !== null) clearInterval(c.poll);
   c.poll = null;
+  c.parked = false;
+}
+
+function startPoll(c: Chain, name: string): void {
+  c.since = Date.now();
+  c.poll = setInterval(() => tick(c, name), POLL_MS);
+}
+
+/** Resumes a parked chain's poll on the first of its ticks still to come. */
+function resumePoll(c: Chain, name: string): void {
+  c.parked = false;
+  const wait = POLL_MS - (Math.max(0, Date.now() - c.since) % POLL_MS);
+  c.poll = setTimeout(() => {
+    c.poll = setInterval(() => tick(c, name), POLL_MS);
+    tick(c, name);
+  }, wait);
 }
 
 function tick(c: Chain, name: string): void {
@@ -50,6 +72,12 @@ function tick(c: Chain, name: string): void {
   }
   c.go = false;
   record.action(name);
+  // A step that did not complete at once parks the chain: its poll stops until completeTask.
+  if (!c.go && c.poll !== null) {
+    clearInterval(c.poll);
+    c.poll = null;
+    c.parked = true;
+  }
 }
 
 function member(r: ServerReply): Member | null {
@@ -113,7 +141,7 @@ export const velm = {
   addTask(name: string, before: string[], action: TaskAction, after: string[] = []): void {
     const old = table.get(name);
     if (old) stopPoll(old);
-    table.set(name, { steps: [...before, name, ...after], action, go: false, pos: 0, poll: null });
+    table.set(name, chain([...before, name, ...after], action));
   },
 
   /** Runs the chain `name` from its first step; a run of it still going is replaced. */
@@ -123,17 +151,25 @@ export const velm = {
     stopPoll(c);
     c.pos = 0;
     c.go = true;
-    c.poll = setInterval(() => tick(c, name), POLL_MS);
+    startPoll(c, name);
   },
 
   /** Ends the running step of chain `name`: true goes on with the next step, false stops the chain. */
   completeTask(name: string, ok: boolean): void {
     const c = table.get(name);
     if (!c) return;
-    if (ok) c.go = true;
-    else stopPoll(c);
+    if (!ok) {
+      stopPoll(c);
+      return;
+    }
+    c.go = true;
+    if (c.parked) resumePoll(c, name);
   },
 };
 
-table.set('checklogin', { steps: ['checklogin'], action: checklogin, go: false, pos: 0, poll: null });
-table.set('checkauth', { steps: ['checkauth'], action: checkauth, go: false, pos: 0, poll: null });
+function chain(steps: string[], action: TaskAction): Chain {
+  return { steps, action, go: false, pos: 0, poll: null, since: 0, parked: false };
+}
+
+table.set('checklogin', chain(['checklogin'], checklogin));
+table.set('checkauth', chain(['checkauth'], checkauth));

@@ -1,7 +1,10 @@
 // The window's side of the link to the host: one message channel over postMessage,
-// request/answer by sequence number, and the start-up handshake.
+// request/answer by sequence number, and the start-up handshake. Every message carries the
+// number of this load of the window, so the host tells this document from the one it
+// replaced, and this document ignores what the host meant for another load.
 import {
   MESSAGE_TAG,
+  PAGE_EVALUATED,
   isEnvelope,
   type Envelope,
   type HostOp,
@@ -18,6 +21,10 @@ let seq = 0;
 let init: InitData | null = null;
 const readyCallbacks: (() => void)[] = [];
 let readyDone = false;
+/** the page module (top-level await included) has finished evaluating */
+let pageDone = false;
+/** messages a page sent before its start-up data came (the `hello` path) */
+const early: ToHost[] = [];
 let invokeHandler: ((m: Extract<ToWindow, { t: 'invoke' }>) => void) | null = null;
 let backHandler: (() => void) | null = null;
 const screenListeners: ((s: InitData['screen']) => void)[] = [];
@@ -25,7 +32,11 @@ const screenListeners: ((s: InitData['screen']) => void)[] = [];
 export const hosted = typeof window !== 'undefined' && window.parent !== window;
 
 export function send(msg: ToHost): void {
-  const env: Envelope<ToHost> = { tag: MESSAGE_TAG, msg };
+  if (!init && msg.t !== 'hello') {
+    early.push(msg);
+    return;
+  }
+  const env: Envelope<ToHost> = { tag: MESSAGE_TAG, load: init?.load, msg };
   window.parent.postMessage(env, location.origin);
 }
 
@@ -40,6 +51,11 @@ export function rpc<K extends HostOp>(op: K, arg: HostOps[K][0], progress?: (p: 
 
 export function initData(): InitData {
   if (!init) throw new Error('the window is not ready yet');
+  return init;
+}
+
+/** The start-up data once the host handed it over (at once, or after `hello`), else null. */
+export function startData(): InitData | null {
   return init;
 }
 
@@ -67,6 +83,7 @@ export function onScreenChange(cb: (s: InitData['screen']) => void): void {
 }
 
 function startPage(): void {
+  if (readyDone || !init || !pageDone) return;
   readyDone = true;
   // The moment a window starts its work, for the start-up benchmark.
   performance.mark('qmx:ready');
@@ -83,6 +100,17 @@ function startPage(): void {
 
 function begin(data: InitData): void {
   init = data;
+  for (const msg of early.splice(0)) send(msg);
+  startPage();
+}
+
+/**
+ * The generated entry module of the window's document fires PAGE_EVALUATED once the page
+ * module has finished evaluating (top-level await included): only then are the page's
+ * exposed names there, so only then does the window run its ready callbacks and report ready.
+ */
+function pageEvaluated(): void {
+  pageDone = true;
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startPage, { once: true });
   else startPage();
 }
@@ -100,6 +128,8 @@ function handedInit(): InitData | null {
 function receive(ev: MessageEvent): void {
   if (ev.source !== window.parent || ev.origin !== location.origin || !isEnvelope(ev.data)) return;
   const msg = ev.data.msg as ToWindow;
+  // Anything but the start-up data must be meant for this load of the window.
+  if (msg.t !== 'init' && (!init || ev.data.load !== init.load)) return;
   switch (msg.t) {
     case 'init':
       if (!init) begin(msg.data);
@@ -130,6 +160,7 @@ function receive(ev: MessageEvent): void {
 
 if (typeof window !== 'undefined') {
   if (hosted) {
+    window.addEventListener(PAGE_EVALUATED, pageEvaluated, { once: true });
     window.addEventListener('message', receive);
     window.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') send({ t: 'back-key' });

@@ -1,6 +1,6 @@
 // The runtime API that pages use: windows, calls and events between windows, dialogs,
 // stores, HTTP, uploads, device services and the bank plug-in. The host implements them.
-import { hosted, initData, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler } from './channel';
+import { hosted, initData, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler, startData } from './channel';
 import type {
   AlertOptions,
   BankPayCall,
@@ -24,7 +24,11 @@ export { settings } from './settings';
 
 // ---- start-up ----
 
-/** Runs `cb` once the host has introduced this window (its id, extras and screen are known). */
+/**
+ * Runs `cb` once the host has introduced this window (its id, extras and screen are known)
+ * and the page module has finished evaluating. Callbacks run one after the other at once;
+ * whatever they start asynchronously is not waited for: the window reports ready right after.
+ */
 export function ready(cb: () => void): void {
   onReady(cb);
 }
@@ -47,8 +51,10 @@ export function extras(): Extras {
   return initData().extras;
 }
 
+/** The host's screen, known from the start-up data on; the designed size until then. */
 export function screenSize(): ScreenSize {
-  return isReady() ? { ...initData().screen } : { width: 375, height: 667 };
+  const data = startData();
+  return data ? { ...data.screen } : { width: 375, height: 667 };
 }
 
 export function onScreenSize(cb: (s: ScreenSize) => void): void {

@@ -48,6 +48,8 @@ export interface ScreenSize {
 
 export interface InitData {
   id: string;
+  /** the number of this load of the window: messages of an earlier document carry another */
+  load: number;
   url: string;
   extras: Extras;
   screen: ScreenSize;
@@ -202,8 +204,16 @@ export type ToWindow =
 
 export const MESSAGE_TAG = 'qmx1';
 
+/** The event a window's generated entry module fires on its window once the page module has run. */
+export const PAGE_EVALUATED = 'qmx-page-evaluated';
+
 export interface Envelope<T> {
   tag: typeof MESSAGE_TAG;
+  /**
+   * The load of the window's document it comes from or goes to; absent only on `hello`
+   * (the document does not know its load yet) and on `init` (which carries it).
+   */
+  load?: number;
   msg: T;
 }
 

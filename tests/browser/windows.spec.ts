@@ -208,3 +208,135 @@ test.describe('back key', () => {
     await expect(page.locator('iframe.qmx-window')).toHaveCount(0);
   });
 });
+
+test.describe('start-up and reload races', () => {
+  test('a window reports ready only once its page module has run, top-level awaits included', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const first = await start(page);
+    const answer = await first.evaluate(() => {
+      void window.platform.windows.open({ url: 'tests/late-expose.html', id: 'late' });
+      return window.platform.call('late', 'answer', 21);
+    });
+    expect(answer).toBe(42);
+    const late = await windowFrame(page, 'late');
+    // The screen was known from the start-up data before the page's first await.
+    expect(await late.evaluate(() => window.early)).toEqual({ screen: { width: 360, height: 640 }, ready: false, found: 'late' });
+  });
+
+  test('a document that finds no start-up data asks with hello, and its early requests wait for the answer', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/late-expose.html', id: 'late' }));
+    const late = await windowFrame(page, 'late');
+    await late.evaluate(() => (document.body.dataset.old = '1'));
+    await page.locator('iframe[name="late"]').evaluate((f) => {
+      delete (f as HTMLIFrameElement & { qmxInit?: unknown }).qmxInit;
+      (f as HTMLIFrameElement).contentWindow!.location.reload();
+    });
+    await expect(page.frameLocator('iframe[name="late"]').locator('body[data-ready="1"]:not([data-old])')).toHaveCount(1);
+    expect(await page.frame({ name: 'late' })!.evaluate(() => window.early.found)).toBe('late');
+    expect(await first.evaluate(() => window.platform.call('late', 'answer', 2))).toBe(4);
+  });
+
+  test('a reload right after open: the replaced document can neither make the new load ready nor ask or be answered', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/reload-race.html?hang', id: 'w' }));
+    await expect(page.frameLocator('iframe[name="w"]').locator('body[data-loaded="1"]')).toHaveCount(1);
+    await expect(page.locator('.qmx-confirm', { hasText: 'A?' })).toHaveCount(1);
+    const echoed = await first.evaluate(async () => {
+      const p = window.platform;
+      const pending = p.call('w', 'echo', 'queued');
+      await p.windows.open({ url: 'tests/reload-race.html', id: 'w', reload: true });
+      return pending;
+    });
+    // Delivered to the new document only once it was ready, never to the one it replaced.
+    expect(echoed).toEqual(['', 'queued']);
+    // The late event of the replaced document was not run (it would have come before the answer).
+    expect(await first.evaluate(() => window.received)).toEqual([]);
+    // Both documents asked with the same sequence number; the old one's answer is not the new one's.
+    // (B's dialog lies over A's, so A's button is pressed through its click event.)
+    await page.locator('.qmx-confirm', { hasText: 'A?' }).getByRole('button', { name: 'A1' }).dispatchEvent('click');
+    await expect(page.locator('.qmx-confirm', { hasText: 'A?' })).toHaveCount(0);
+    await page.locator('.qmx-confirm', { hasText: 'B?' }).getByRole('button', { name: 'B0' }).click();
+    expect(await page.frame({ name: 'w' })!.evaluate(() => window.lab.confirmed)).toBe(0);
+  });
+
+  test('the member tab drops a member read that a newer one overtook', async ({ page }) => {
+    const held = new Map<string, (body: unknown) => void>();
+    await page.route(/\/phone\/getLogin\?/, (route) => {
+      const token = new URL(route.request().url()).searchParams.get('token') ?? '';
+      held.set(token, (body) => void route.fulfill({ json: body }));
+    });
+    const member = (cellphone: string) => ({ success: true, value: { cellphone, level: 1, point: 0, qmpoint: 0, shopId: 1 }, message: '', code: 0 });
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'footer/person.html', id: 'person', show: false }));
+    const person = await windowFrame(page, 'person');
+    await person.evaluate(() => {
+      const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+      new MutationObserver(() => {
+        const t = document.querySelector('.person-phone')?.textContent ?? '';
+        if (t && t !== seen.at(-1)) seen.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await first.evaluate(async () => {
+      await window.platform.call('person', 'getUserInfo', 'old');
+      await window.platform.call('person', 'getUserInfo', 'new');
+    });
+    await expect.poll(() => [...held.keys()].sort()).toEqual(['new', 'old']);
+    // The older read answers first, while the newer is still out, and is dropped.
+    const oldDone = page.waitForEvent('requestfinished', (r) => r.url().includes('token=old'));
+    held.get('old')!(member('13900000001'));
+    await oldDone;
+    held.get('new')!(member('13900000002'));
+    await expect(page.frameLocator('iframe[name="person"]').locator('.person-phone')).toHaveText('13900000002');
+    expect(await person.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['13900000002']);
+  });
+});
+
+test.describe('host requests', () => {
+  test('only the host\'s own operations run: inherited names are unknown operations', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/reload-race.html', id: 'lab' }));
+    const lab = await windowFrame(page, 'lab');
+    const ops = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+    const out = await lab.evaluate((names) => Promise.all(names.map((op) => window.lab.rpc(op, {}).then(() => 'ran', (e: Error) => e.message))), ops);
+    expect(out).toEqual(ops.map((op) => `unknown operation ${op}`));
+  });
+
+  test('calls and events to a web window are dropped at once with a warning', async ({ page, baseURL }) => {
+    const first = await start(page);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    await first.evaluate((u) => window.platform.windows.open({ url: u, id: 'web', web: true }), `${baseURL}/app/tests/probe.html`);
+    const out = await first.evaluate(() => Promise.all([window.platform.call('web', 'echo', 1), window.platform.post('web', 'ping', {})]));
+    expect(out).toEqual([undefined, undefined]);
+    await expect.poll(() => warnings.filter((w) => w.includes('web window "web"')).length).toBe(2);
+  });
+
+  test('a downloaded update is let go once the install has answered', async ({ page }) => {
+    await page.route('**/files/pack.zip', (r) => r.fulfill({ body: 'PK-data', contentType: 'application/zip' }));
+    const first = await start(page);
+    const answers = await first.evaluate(async () => {
+      const d = window.platform.device;
+      const file = await d.download('/files/pack.zip');
+      const install = () => d.installUpdate(file!.path, '2.1.2', '/files/pack.zip').then((a) => a.code);
+      return { path: file!.path, codes: [await install(), await install()] };
+    });
+    // Refused here (no worker in these tests), and the handle is gone after it.
+    expect(answers.codes).toEqual([-1, -5]);
+    expect(await page.evaluate((p) => (window as unknown as { qmxHost: { downloaded(p: string): unknown } }).qmxHost.downloaded(p), answers.path)).toBeUndefined();
+  });
+
+  test('the exit screen shows its button in the app\'s style and no toast over it', async ({ page }) => {
+    const first = await start(page);
+    await first.evaluate(() => void window.platform.dialogs.toast('再按一次退出应用', 60000));
+    await expect(page.locator('.qmx-toast')).toBeVisible();
+    await first.evaluate(() => void window.platform.device.quit());
+    const again = page.getByRole('button', { name: '重新打开' });
+    await expect(again).toBeVisible();
+    await expect(page.locator('.qmx-toast')).toBeHidden();
+    expect(await again.evaluate((b) => {
+      const s = getComputedStyle(b);
+      return [s.backgroundColor, s.color, s.borderTopLeftRadius, s.minHeight];
+    })).toEqual(['rgb(215, 40, 47)', 'rgb(255, 255, 255)', '6px', '44px']);
+  });
+});

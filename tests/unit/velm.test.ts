@@ -197,6 +197,25 @@ describe('the chain itself', () => {
     expect(log).toEqual(['a@10', 'main@40']);
   });
 
+  it('a parked chain keeps no timer; completeTask resumes it on the tick it would have had', async () => {
+    const velm = await fresh();
+    const ran = chain(velm, 'gopage', ['checklogin']);
+    velm.doTask('gopage');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(env.opened).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(43);
+    env.handlers.get('completechecklogin')!({ success: true });
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(6);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // the poll's grid from doTask on: 10, 20, ... 60
+    expect(ran).toEqual([60]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a parked run is abandoned when the chain is defined and started again', async () => {
     const velm = await fresh();
     let first = 0;

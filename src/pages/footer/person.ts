@@ -142,10 +142,15 @@ async function silentRelogin(): Promise<void> {
   draw();
 }
 
+/** The generation of the latest member read: an answer that a newer read overtook is dropped. */
+let userInfoGeneration = 0;
+
 /** Reads, stores and shows the member record of `token`; without a member, asks for a sign-in. */
 function getUserInfo(token: unknown): void {
   const sent = typeof token === 'string' || typeof token === 'number' ? token : null;
+  const generation = ++userInfoGeneration;
   void qmx.get<Member | null>('getLogin', { token: sent }).then((r) => {
+    if (generation !== userInfoGeneration) return;
     if (!r.success || !isRecord(r.value)) {
       gotoLogin();
       return;
