@@ -5,6 +5,9 @@ import { registerMember } from './member.ts';
 import { registerAccountApi } from './register.ts';
 import { registerHome } from './home.ts';
 import { registerUpdates } from './update.ts';
+import { registerPoints } from './points.ts';
+import { registerMessages } from './messages.ts';
+import { registerChatPage } from './chat.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -12,4 +15,7 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerUpdates(api);
   registerAccountApi(api);
   registerHome(api);
+  registerPoints(api);
+  registerMessages(api);
+  registerChatPage(api);
 }
