@@ -9,6 +9,7 @@ import { qmx } from '../../lib/qmx';
 import { addRows, nextRows, resetPaging } from '../../base/paging';
 import { createPullList } from '../../ui/pull-list';
 import { messagePageSize } from './_points-rules';
+import { backToParent } from './_child-back';
 
 const FIRST_LOAD_MS = 1000;
 const REQUEST_MS = 500;
@@ -96,6 +97,8 @@ function deleteMes(m: SiteMessage): void {
     });
   });
 }
+
+backToParent();
 
 ready(() => {
   resetPaging(paging);

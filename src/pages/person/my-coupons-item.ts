@@ -7,6 +7,7 @@ import { dialogs, expose, extras, ready } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
 import { recordsOf, shown } from './_points';
+import { backToParent } from './_child-back';
 
 const PAGE = 4;
 const FIRST_LOAD_MS = 1000;
@@ -103,6 +104,7 @@ function loadItem(state: unknown, _index?: unknown): void {
 }
 
 expose({ loadItem });
+backToParent();
 
 ready(() => {
   query.state = Number(extras().status) || 0;

@@ -7,6 +7,7 @@ import { call, onBack, ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
 import { createSegmented } from '../../ui/segmented';
+import { exposeBack } from './_child-back';
 
 const LIST = 'my-coupons-item';
 const LIST_TOP = 100;
@@ -28,6 +29,8 @@ onBack(() => {
     void windows.close();
   });
 });
+
+exposeBack();
 
 ready(() => {
   void windows.openChild(`person/${LIST}.html`, LIST, { top: LIST_TOP, bottom: 0 }, { status: 0 });

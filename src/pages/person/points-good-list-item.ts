@@ -7,6 +7,7 @@ import './_points.css';
 import { dialogs, expose, ready } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
+import { backToParent } from './_child-back';
 import { PAGE_ROWS, goodsRow, recordsOf, shown, type PointsGoods } from './_points';
 
 interface LoaderParams {
@@ -113,6 +114,7 @@ function resetQuery(json: unknown): void {
 }
 
 expose({ resetQuery });
+backToParent();
 
 ready(() => {
   list.loadMore();

@@ -9,6 +9,7 @@ import { qmx, qmxback } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
 import { createSegmented } from '../../ui/segmented';
 import { storedPoint } from './_points';
+import { exposeBack } from './_child-back';
 import { CATEGORIES, chooseCategory, initialBar, tapBar, type BarState } from './_points-rules';
 
 const LIST = 'points-good-list-item';
@@ -57,6 +58,7 @@ const segmented = createSegmented(barEl, {
 });
 
 qmxback('home');
+exposeBack();
 
 ready(() => {
   void windows.openChild(`person/${LIST}.html`, LIST, { top: LIST_TOP, bottom: 0 });
