@@ -34,7 +34,7 @@ const coupon = (n: number, status = 0) => ({
 
 /** Opens the coupons over a stand-in member tab `person`, under a paused clock. */
 async function open(page: Page): Promise<void> {
-  await page.clock.install({ time: T0 });
+  await page.clock.install({ time: T0.getTime() - 1000 });
   await page.clock.pauseAt(T0);
   await page.addInitScript((t) => localStorage.setItem('qmx:token', t), TOKEN);
   await openHost(page, 'tests/member-stub.html', 'person');
@@ -70,6 +70,7 @@ test.describe('coupons', () => {
       expect(Object.entries(calls[0]!.form)).toEqual([['token', TOKEN], ['row', '1'], ['count', '4'], ['satuts', '0']]);
       await expect(list(page).locator('.qmx-pull__foot')).toHaveText('上拉显示更多');
       await scrollDown(page);
+      await expect(list(page).locator('.qmx-pull__foot')).toHaveText('正在加载...');
       await page.clock.runFor(1000);
       await expect(list(page).locator('.coupon')).toHaveCount(pages[0] + pages[1]);
       expect(calls[1]!.form.row).toBe('5');
@@ -87,7 +88,10 @@ test.describe('coupons', () => {
     await page.clock.runFor(2000);
     await expect.poll(() => calls.length).toBe(1);
     const tabs = page.frameLocator('iframe[name="mycoupons"]').locator('.qmx-segmented__item');
+    await expect(list(page).locator('.qmx-pull__foot')).toHaveText('正在加载...');
     await tabs.nth(1).click();
+    // loadItem has run once the held load is forgotten.
+    await expect(list(page).locator('.qmx-pull__foot')).toHaveText('上拉显示更多');
     await page.clock.runFor(99);
     expect(calls).toHaveLength(1);
     await page.clock.runFor(1);
@@ -98,6 +102,7 @@ test.describe('coupons', () => {
     await expect(list(page).locator('.coupon__terms')).toHaveText('订单编号：202411209单笔满5000元使用Quilmar优惠券此券全场使用有效期：2024-05-01至2024-06-30');
     // The tab already selected reloads it too.
     await tabs.nth(1).click();
+    await expect(list(page).locator('.coupon')).toHaveCount(0);
     await page.clock.runFor(100);
     await expect.poll(() => calls.length).toBe(3);
     expect(calls[2]!.form).toMatchObject({ row: '1', satuts: '1' });

@@ -28,7 +28,7 @@ async function phone(page: Page, answer: (c: Call) => unknown): Promise<Call[]> 
 }
 
 async function start(page: Page, address: string, id: string): Promise<void> {
-  await page.clock.install({ time: NOW });
+  await page.clock.install({ time: NOW.getTime() - 1000 });
   await page.clock.pauseAt(NOW);
   await page.addInitScript((t) => localStorage.setItem('qmx:token', t), TOKEN);
   await openHost(page, address, id);
@@ -106,6 +106,7 @@ test.describe('site messages', () => {
     await expect(list(page).locator('.msg-time').first()).toHaveText('2016-05-03 10:01:30');
     await expect(list(page).locator('.msg-bubble').first()).toHaveText('第1条 <b>x</b>');
     await scrollDown(page);
+    await expect(list(page).locator('.qmx-pull__foot')).toHaveText('正在加载...');
     await page.clock.runFor(500);
     await expect.poll(() => calls.length).toBe(4);
     expect(calls[2]!.form).toMatchObject({ row: '15', count: '14' });
@@ -179,6 +180,7 @@ test.describe('site messages', () => {
       { token: TOKEN, id: '3' },
     ]);
     await scrollDown(page);
+    await expect(list(page).locator('.qmx-pull__foot')).toHaveText('正在加载...');
     await page.clock.runFor(500);
     await expect(list(page).locator('.msg-bubble')).toHaveCount(14);
     expect(calls.filter((c) => c.path === 'memCenter/message').map((c) => c.form.row)).toEqual(['1', '14']);

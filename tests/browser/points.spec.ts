@@ -361,7 +361,7 @@ test.describe('older points tabs', () => {
   ];
   for (const [address, withMember, first, pages] of cases) {
     test(`${address}: its requests and pages`, async ({ page }) => {
-      await page.clock.install({ time: new Date(2024, 0, 1) });
+      await page.clock.install({ time: new Date(2024, 0, 1).getTime() - 1000 });
       await page.clock.pauseAt(new Date(2024, 0, 1));
       await seed(page, withMember ? { allUserInfo: member(800) } : {});
       const calls = await phone(page, (c) => ok(c.form.row === '1' ? goods(1, 10) : goods(11, 4)));
@@ -377,6 +377,7 @@ test.describe('older points tabs', () => {
         const el = document.querySelector('.points-list')!;
         el.scrollTop = el.scrollHeight;
       });
+      if (pages === 2) await expect(w.locator('.qmx-pull__foot')).toHaveText('正在加载...');
       await page.clock.runFor(1000);
       await expect(w.locator('.qmx-pull__foot')).toHaveText(pages === 1 ? '没有更多数据了' : /./);
       if (pages === 2) {
@@ -393,7 +394,7 @@ test.describe('older points tabs', () => {
   }
 
   test('can_exchange without a member record alerts, opens the sign-in screen from can_exchange and sends nothing', async ({ page }) => {
-    await page.clock.install({ time: new Date(2024, 0, 1) });
+    await page.clock.install({ time: new Date(2024, 0, 1).getTime() - 1000 });
       await page.clock.pauseAt(new Date(2024, 0, 1));
     const calls = await phone(page, () => ok([]));
     await page.route('**/app/person/logo.html*', (r) => r.fulfill({ contentType: 'text/html', body: '<p>logo</p>' }));
