@@ -4,6 +4,7 @@
 // A change to any area's tables or seed raises SCHEMA_VERSION in schema.ts too.
 import type { Db } from './db.ts';
 import { profileArea } from './area-profile.ts';
+import { pointsArea } from './area-points.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -12,4 +13,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea];

@@ -6,6 +6,9 @@ import { registerAccountApi } from './register.ts';
 import { registerHome } from './home.ts';
 import { registerUpdates } from './update.ts';
 import { registerProfile } from './profile.ts';
+import { registerPoints } from './points.ts';
+import { registerMessages } from './messages.ts';
+import { registerChatPage } from './chat.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -14,4 +17,7 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerAccountApi(api);
   registerHome(api);
   registerProfile(api);
+  registerPoints(api);
+  registerMessages(api);
+  registerChatPage(api);
 }
