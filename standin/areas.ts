@@ -3,6 +3,7 @@
 // the base tables and seed (schema.ts, seed.ts) run first, then the areas in this order.
 // A change to any area's tables or seed raises SCHEMA_VERSION in schema.ts too.
 import type { Db } from './db.ts';
+import { MALL_AREA } from './area-mall.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -11,4 +12,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [];
+export const AREAS: StandinArea[] = [MALL_AREA];

@@ -4,6 +4,7 @@ import { registerFiles } from './files.ts';
 import { registerMember } from './member.ts';
 import { registerAccountApi } from './register.ts';
 import { registerHome } from './home.ts';
+import { registerMall } from './mall.ts';
 import { registerUpdates } from './update.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
@@ -12,4 +13,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerUpdates(api);
   registerAccountApi(api);
   registerHome(api);
+  registerMall(api);
 }
