@@ -159,7 +159,7 @@ test.describe('older special-goods list', () => {
     await expect(list.locator('.goods-card').nth(1).locator('.goods-stock')).toHaveText('已售罄');
     // A new search key empties the list and loads 500 ms later; a second one while that load
     // is out supersedes it.
-    const reset = (key: string) => probe.evaluate(([id, k]) => window.platform.call(id, 'resetQuery', k), [ITEM, key]);
+    const reset = (key: string) => probe.evaluate(({ id, k }) => window.platform.call(id, 'resetQuery', k), { id: ITEM, k: key });
     await reset('线材');
     await expect(list.locator('.goods-card')).toHaveCount(0);
     await page.clock.runFor(499);

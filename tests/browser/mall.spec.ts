@@ -85,10 +85,10 @@ async function start(
   });
   await page.goto(`/app/index.html?start=${encodeURIComponent('tests/probe.html')}&id=probe`);
   mall.probe = await windowFrame(page, 'probe');
-  await mall.probe.evaluate(([url, id]) => {
+  await mall.probe.evaluate(({ url, id }) => {
     localStorage.setItem('qmx:mainid', 'probe');
     void window.platform.windows.open({ url, id });
-  }, [screen.url, screen.id]);
+  }, { url: screen.url, id: screen.id });
   mall.list = await windowFrame(page, screen.id);
   await windowFrame(page, screen.panel);
   if (o.go !== false) await page.clock.runFor(700);
