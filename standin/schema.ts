@@ -4,7 +4,7 @@
 //
 // Raise SCHEMA_VERSION whenever a table or the seed changes: a database file made by an
 // older version is then dropped and built afresh with the seed (it only ever holds demo data).
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE members (
@@ -128,14 +128,15 @@ CREATE TABLE storages (
   remark     TEXT NOT NULL DEFAULT ''
 );
 
--- type: delivery 1 厂提, 2 库提; flag: 0 ordinary, 1 special price; price_type: 1 过磅价, 2 理算价.
+-- type: delivery 1 厂提, 2 库提; flag: 0 ordinary, 1 special price; price_type: 1 过磅价, 2 理算价;
+-- is_online: 1 on the shelf, 2 off (only goods on the shelf are listed). A goods may name no mill.
 CREATE TABLE goods (
   id              INTEGER PRIMARY KEY,
   shop_id         INTEGER NOT NULL REFERENCES shops(id),
   product_id      INTEGER NOT NULL REFERENCES products(id),
   spec_id         INTEGER NOT NULL REFERENCES specs(id),
   material_id     INTEGER NOT NULL REFERENCES materials(id),
-  mill_id         INTEGER NOT NULL REFERENCES mills(id),
+  mill_id         INTEGER REFERENCES mills(id),
   storage_id      INTEGER NOT NULL REFERENCES storages(id),
   place_name      TEXT NOT NULL DEFAULT '',
   delivery_area   TEXT NOT NULL DEFAULT '',
@@ -151,6 +152,7 @@ CREATE TABLE goods (
   updated_at      TEXT NOT NULL
 );
 CREATE INDEX goods_shop ON goods(shop_id);
+CREATE INDEX goods_market ON goods(flag, is_online, price_fen, id);
 
 -- type: 1 公告, 3 资讯, 4 钢材行情 (class_id 1..6 and area_id a region code for the last).
 CREATE TABLE news (

@@ -170,9 +170,10 @@ const SHOPS = [
 
 // ---------------------------------------------------------------- goods
 
-// shop, category, spec, material, mill, warehouse, price, previous price,
-// price basis (1 过磅价, 2 理算价), weight of one piece (t), pieces, delivery (1 厂提, 2 库提), special price
-type GoodsSeed = [number, ProductCode, string, string, string, number, string, string, 1 | 2, string, number, 1 | 2, 0 | 1];
+// shop, category, spec, material, mill ('' for none), warehouse, price, previous price,
+// price basis (1 过磅价, 2 理算价), weight of one piece (t), pieces (0 sold out), delivery (1 厂提, 2 库提),
+// special price, and 'off' for goods taken off the shelf (never listed).
+type GoodsSeed = [number, ProductCode, string, string, string, number, string, string, 1 | 2, string, number, 1 | 2, 0 | 1, 'off'?];
 const GOODS: GoodsSeed[] = [
   [0, 'lwg', 'Φ12', 'HRB400E', '江岚钢铁', 37, '3880', '3860', 2, '2.256', 120, 2, 0],
   [0, 'lwg', 'Φ14', 'HRB400E', '江岚钢铁', 37, '3850', '3850', 2, '2.345', 96, 2, 0],
@@ -204,6 +205,49 @@ const GOODS: GoodsSeed[] = [
   [2, 'pl', 'Φ6', 'HRB400', '临溪钢厂', 38, '4040', '4060', 1, '1.980', 44, 2, 0],
   [2, 'pl', 'Φ12', 'HRB400E', '华澜钢铁', 38, '3930', '3930', 1, '2.150', 30, 1, 0],
   [2, 'xc', 'Φ8', 'Q195', '东岙钢铁', 38, '3650', '3735', 1, '2.050', 25, 2, 1],
+  // More self-operated mall goods: every mill and warehouse, one sold out, one without a mill.
+  [0, 'lwg', 'Φ12', 'HRB400', '华澜钢铁', 38, '3760', '3770', 2, '2.256', 84, 2, 0],
+  [0, 'lwg', 'Φ14', 'HRB400', '临溪钢厂', 52, '3740', '3740', 2, '2.345', 72, 2, 0],
+  [0, 'lwg', 'Φ16', 'HRB500E', '泰昕钢铁', 41, '4010', '3990', 2, '2.412', 36, 1, 0],
+  [0, 'lwg', 'Φ18', 'HRB400', '东岙钢铁', 45, '3775', '3760', 2, '2.288', 58, 2, 0],
+  [0, 'lwg', 'Φ20', 'HRB400E', '江岚钢铁', 37, '3845', '3830', 2, '2.531', 0, 2, 0],
+  [0, 'lwg', 'Φ22', 'HRB400E', '华澜钢铁', 38, '3835', '3835', 2, '2.604', 42, 2, 0],
+  [0, 'lwg', 'Φ25', 'HRB400E', '云峤钢厂', 52, '3825', '3840', 2, '2.890', 28, 2, 0],
+  [0, 'lwg', 'Φ28', 'HRB500E', '江岚钢铁', 37, '4080', '4060', 2, '2.952', 16, 1, 0],
+  [0, 'lwg', 'Φ20', 'HRB400', '', 41, '3700', '3700', 2, '2.531', 30, 2, 0],
+  [0, 'pl', 'Φ6', 'HRB400', '华澜钢铁', 38, '4020', '4030', 1, '1.980', 64, 2, 0],
+  [0, 'pl', 'Φ8', 'HRB400', '泰昕钢铁', 41, '3970', '3970', 1, '2.050', 48, 2, 0],
+  [0, 'pl', 'Φ10', 'HRB400E', '东岙钢铁', 45, '3980', '3960', 1, '2.100', 56, 2, 0],
+  [0, 'pl', 'Φ12', 'HRB400', '云峤钢厂', 52, '3910', '3920', 1, '2.150', 40, 1, 0],
+  [0, 'xc', 'Φ6.5', 'Q235', '江岚钢铁', 37, '3745', '3745', 1, '2.000', 100, 2, 0],
+  [0, 'xc', 'Φ8', 'HPB300', '临溪钢厂', 52, '3755', '3760', 1, '2.050', 70, 2, 0],
+  [0, 'xc', 'Φ10', 'HPB300', '华澜钢铁', 38, '3730', '3720', 1, '2.100', 46, 2, 0],
+  [0, 'lwg', 'Φ16', 'HRB400E', '华澜钢铁', 38, '3820', '3820', 2, '2.412', 60, 2, 0, 'off'],
+  [0, 'pl', 'Φ8', 'HRB400E', '江岚钢铁', 37, '3995', '4000', 1, '2.050', 35, 2, 0, 'off'],
+  // More member-shop goods (鑫诚钢贸 is the demo member's own shop).
+  [1, 'lwg', 'Φ14', 'HRB400', '云峤钢厂', 37, '3765', '3780', 2, '2.345', 38, 2, 0],
+  [1, 'lwg', 'Φ22', 'HRB400E', '江岚钢铁', 37, '3840', '3840', 2, '2.604', 26, 2, 0],
+  [1, 'pl', 'Φ12', 'HRB400', '泰昕钢铁', 37, '3925', '3930', 1, '2.150', 32, 2, 0],
+  [2, 'xc', 'Φ6.5', 'Q195', '临溪钢厂', 38, '3690', '3700', 1, '2.000', 80, 2, 0],
+  [2, 'pl', 'Φ8', 'HRB400', '东岙钢铁', 38, '3960', '3975', 1, '2.050', 54, 2, 0],
+  [2, 'pl', 'Φ10', 'HRB400E', '华澜钢铁', 38, '3970', '3970', 1, '2.100', 28, 1, 0],
+  [2, 'xc', 'Φ10', 'HPB300', '东岙钢铁', 38, '3715', '3725', 1, '2.100', 20, 2, 0, 'off'],
+  // More self-operated special-price goods.
+  [0, 'lwg', 'Φ12', 'HRB400', '临溪钢厂', 52, '3650', '3760', 2, '2.256', 30, 2, 1],
+  [0, 'lwg', 'Φ14', 'HRB400E', '华澜钢铁', 38, '3700', '3850', 2, '2.345', 22, 2, 1],
+  [0, 'lwg', 'Φ18', 'HRB400', '东岙钢铁', 45, '3660', '3775', 2, '2.288', 18, 2, 1],
+  [0, 'lwg', 'Φ20', 'HRB400E', '泰昕钢铁', 41, '3710', '3810', 2, '2.531', 26, 1, 1],
+  [0, 'lwg', 'Φ22', 'HRB400', '江岚钢铁', 37, '3640', '3790', 2, '2.604', 14, 2, 1],
+  [0, 'lwg', 'Φ25', 'HRB500E', '云峤钢厂', 52, '3920', '4050', 2, '2.890', 10, 2, 1],
+  [0, 'lwg', 'Φ28', 'HRB400E', '华澜钢铁', 38, '3690', '3800', 2, '2.952', 12, 2, 1],
+  [0, 'pl', 'Φ6', 'HRB400E', '江岚钢铁', 37, '3880', '4060', 1, '1.980', 20, 2, 1],
+  [0, 'pl', 'Φ10', 'HRB400', '临溪钢厂', 52, '3820', '3960', 1, '2.100', 24, 2, 1],
+  [0, 'pl', 'Φ12', 'HRB400E', '泰昕钢铁', 41, '3800', '3940', 1, '2.150', 16, 1, 1],
+  [0, 'xc', 'Φ8', 'HPB300', '江岚钢铁', 37, '3610', '3740', 1, '2.050', 40, 2, 1],
+  [0, 'xc', 'Φ10', 'Q235', '东岙钢铁', 45, '3600', '3720', 1, '2.100', 28, 2, 1],
+  [0, 'xc', 'Φ6.5', 'HPB300', '华澜钢铁', 38, '3630', '3760', 1, '2.000', 34, 2, 1, 'off'],
+  [1, 'pl', 'Φ8', 'HRB400', '江岚钢铁', 37, '3850', '3985', 1, '2.050', 22, 2, 1],
+  [2, 'pl', 'Φ6', 'HRB400', '临溪钢厂', 38, '3890', '4040', 1, '1.980', 18, 2, 1],
 ];
 
 // ---------------------------------------------------------------- news
@@ -391,14 +435,14 @@ export function seed(db: Db): void {
   const insGoods = db.prepare(
     `INSERT INTO goods (shop_id, product_id, spec_id, material_id, mill_id, storage_id, place_name, delivery_area, price_fen,
        last_price_fen, price_type, weight_kg, count, type, flag, is_online, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  GOODS.forEach(([shop, product, spec, material, mill, storageId, price, last, priceType, weight, count, type, flag], i) => {
+  GOODS.forEach(([shop, product, spec, material, mill, storageId, price, last, priceType, weight, count, type, flag, off], i) => {
     const st = storage(storageId);
     insGoods.run(
       shop, need(productIds, product), need(specIds, `${product}/${spec}`), need(materialIds, `${product}/${material}`),
-      need(millIds, mill), storageId, st.city, shop === 0 ? '' : st.areaText.replace(/ /g, ''), fen(price), fen(last),
-      priceType, kg(weight), count, type, flag, ago(30 - i), ago(i % 5, 90),
+      mill ? need(millIds, mill) : null, storageId, st.city, shop === 0 ? '' : st.areaText.replace(/ /g, ''), fen(price), fen(last),
+      priceType, kg(weight), count, type, flag, off ? 2 : 1, ago(90 - i), ago(i % 5, 90),
     );
   });
 

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { EMPTY_PAGE, appDir } from './env.ts';
 import { median, spread } from './stats.ts';
 import { coldStart } from './cold-start.ts';
+import { mallAppend } from './mall-append.ts';
 
 export interface BenchContext {
   browser: Browser;
@@ -366,7 +367,7 @@ export const regionSelector: FigureRun = async (ctx) => {
 };
 
 /** The table's rows, in order. */
-export const FIGURES: FigureRun[] = [windowOpen, callRoundTrip, heapPerWindow, regionSelector, coldStart(1), coldStart(4)];
+export const FIGURES: FigureRun[] = [windowOpen, callRoundTrip, heapPerWindow, regionSelector, coldStart(1), coldStart(4), mallAppend];
 
 export function ratio(f: Figure): number {
   return ratioOf(f.value, f.floor);

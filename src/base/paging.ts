@@ -47,3 +47,28 @@ export function addPage(p: SplitPage, received: number): boolean {
 function isLastAnswer(p: SplitPage, received: number): boolean {
   return received <= 0 || received < p.size;
 }
+
+/**
+ * The request generation of a list: a new query, a refresh or a tab switch raises it, and
+ * work started under an earlier generation (an answer, a load still waiting on its timer)
+ * is dropped when it comes back.
+ */
+export interface Generation {
+  /** the current generation */
+  readonly current: number;
+  /** Raises the generation; everything started before is superseded. Answers the new one. */
+  next(): number;
+  /** True while `g` is still the current generation. */
+  holds(g: number): boolean;
+}
+
+export function newGeneration(): Generation {
+  let current = 0;
+  return {
+    get current() {
+      return current;
+    },
+    next: () => ++current,
+    holds: (g) => g === current,
+  };
+}

@@ -99,6 +99,49 @@ function post<T = unknown>(path: string, params: Params = {}): Promise<ServerRep
   return exchange<T>('POST', path, params);
 }
 
+/** How long a call waits for its answer before it counts as having none (the sign-in screens' wait). */
+export const NO_ANSWER_MS = 10000;
+
+/**
+ * The same call, reporting "no answer" as null: a transport error, an error status, a body
+ * that is not a JSON record, or no answer within `NO_ANSWER_MS`. An answer that comes later
+ * is dropped. Screens that must end a pull-up or free a button on a failure use it.
+ */
+function exchangeOrNone<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<ServerReply<T> | null> {
+  const send: (url: string, p: Params, timeout?: number) => Promise<HttpResult> = method === 'GET' ? http.get : http.post;
+  return new Promise((resolve) => {
+    const timer = window.setTimeout(() => {
+      console.debug(`qmx: ${method} ${path} got no answer within ${NO_ANSWER_MS} ms`);
+      resolve(null);
+    }, NO_ANSWER_MS);
+    const settle = (answer: ServerReply<T> | null): void => {
+      window.clearTimeout(timer);
+      resolve(answer);
+    };
+    send(baseUrl + path, params, NO_ANSWER_MS).then(
+      (r) => {
+        if (r.ok && isRecord(r.data)) return settle(r.data as unknown as ServerReply<T>);
+        console.debug(`qmx: ${method} ${path} got no answer (${r.ok ? 'not a reply record' : `${r.reason}, status ${r.status}`})`);
+        settle(null);
+      },
+      (e: unknown) => {
+        console.debug(`qmx: ${method} ${path} was not sent (${e instanceof Error ? e.message : String(e)})`);
+        settle(null);
+      },
+    );
+  });
+}
+
+/** GET that settles with null when no readable answer comes (see `exchangeOrNone`). */
+function tryGet<T = unknown>(path: string, params: Params = {}): Promise<ServerReply<T> | null> {
+  return exchangeOrNone<T>('GET', path, params);
+}
+
+/** POST that settles with null when no readable answer comes (see `exchangeOrNone`). */
+function tryPost<T = unknown>(path: string, params: Params = {}): Promise<ServerReply<T> | null> {
+  return exchangeOrNone<T>('POST', path, params);
+}
+
 // ---- addresses of stored pictures and files ----
 
 /** A picture of the signed-in member, fetched with the stored token. */
@@ -303,6 +346,8 @@ export const qmx = {
   splitPage: newSplitPage(),
   get,
   post,
+  tryGet,
+  tryPost,
   certUrl,
   fileUrl,
   resourceDownloadUrl,

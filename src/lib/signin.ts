@@ -84,3 +84,14 @@ export function cachedMember(): Member | null {
 export function hasShop(shopId: unknown): boolean {
   return !(shopId === null || shopId === undefined || shopId === 0 || shopId === '0' || shopId === '' || shopId === 'null');
 }
+
+/**
+ * A goods card of the member's own shop: the stored `shopId` names a shop and equals the
+ * card's shop id written as decimal text. A member without a shop is never refused.
+ */
+export function isOwnShop(cardShopId: unknown): boolean {
+  const stored = store.get('shopId');
+  if (!hasShop(stored)) return false;
+  if (typeof cardShopId !== 'number' && typeof cardShopId !== 'string') return false;
+  return String(cardShopId) === stored;
+}

@@ -4,6 +4,7 @@ import { registerFiles } from './files.ts';
 import { registerMember } from './member.ts';
 import { registerAccountApi } from './register.ts';
 import { registerHome } from './home.ts';
+import { registerMall } from './mall.ts';
 import { registerUpdates } from './update.ts';
 import { registerProfile } from './profile.ts';
 import { registerPoints } from './points.ts';
@@ -20,4 +21,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerPoints(api);
   registerMessages(api);
   registerChatPage(api);
+  registerMall(api);
 }

@@ -17,6 +17,8 @@ declare global {
 interface Fixture {
   /** the query of the start address */
   query?: string;
+  /** the start window's id, when it is not the page's name */
+  id?: string;
   /** key-value store entries (without the `qmx:` prefix) set before the app starts */
   store?: Record<string, string>;
   /** phone answers by path */
@@ -35,6 +37,15 @@ const HOME_ANSWERS = {
 };
 const MEMBER = { cellphone: '13800000000', name: '张三', level: 3, point: 120, qmpoint: 1234.5, shopId: 7, ccheck: 2, cname: 'Quilmar钢铁' };
 
+const GOODS = Array.from({ length: 2 }, (_, i) => ({
+  goodsId: i + 1, shopId: 0, productName: '螺纹钢', specName: 'Φ25', materialName: 'HRB400E', placeName: '南京市江宁区',
+  factoryName: '江岚钢铁', price: 3850 + i, priceType: 2, count: 10,
+}));
+const GOODS_FILTER = ok({
+  pl: { MaterialNames: ['HRB400'], MaterialIds: [1], SpecNames: ['Φ8'], SpecIds: [2], StorageNames: ['江宁库'], StorageIds: [37] },
+});
+const MALL_ANSWERS = { market: ok(GOODS), 'info/goodsFilter': GOODS_FILTER };
+
 /** One row per page that needs more than its bare start to draw. */
 const FIXTURES: Record<string, Fixture> = {
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
@@ -49,6 +60,11 @@ const FIXTURES: Record<string, Fixture> = {
     },
   },
   'person/area.html': { query: '?areacode=110101', drawn: 'select.area' },
+  'footer/trade.html': { answers: MALL_ANSWERS, drawn: '.goods-card' },
+  'footer/trade-category-filter.html': { query: '?pageId=trade', answers: { 'info/goodsFilter': GOODS_FILTER } },
+  'goods/sale-goods.html': { id: 'goods/sale-goods.html', answers: MALL_ANSWERS, drawn: '.goods-card' },
+  'goods/goods-category-filter.html': { query: `?pageId=${encodeURIComponent('goods/sale-goods.html')}`, answers: { 'info/goodsFilter': GOODS_FILTER } },
+  'goods/sale-goods-item.html': { id: 'goods/sale-goods-item.html', answers: { 'info/goods': ok(GOODS) }, drawn: '.goods-card' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */
@@ -66,8 +82,8 @@ async function start(page: Page, address: string, f: Fixture): Promise<void> {
     if (Object.hasOwn(answers, path)) await route.fulfill({ json: answers[path] });
     // anything else stays unanswered: the page's start state
   });
-  await page.goto(`/app/index.html?${new URLSearchParams({ start: address + (f.query ?? '') }).toString()}`);
-  const id = address.split('/').pop()!.replace(/\.html$/, '');
+  const id = f.id ?? address.split('/').pop()!.replace(/\.html$/, '');
+  await page.goto(`/app/index.html?${new URLSearchParams({ start: address + (f.query ?? ''), id }).toString()}`);
   const w = page.frameLocator(`iframe[name="${id}"]`);
   await expect(w.locator('body[data-ready="1"]')).toHaveCount(1);
   if (f.drawn) await expect(w.locator(f.drawn).first()).toBeVisible();
