@@ -120,8 +120,11 @@ test.describe('the page-not-found window in the shell\'s place', () => {
     );
 
   const cases = [
-    { name: 'the mall tab, by its arrow', open: 'trade', id: 'trade', address: 'footer/trade.html', press: 'arrow', back: 'home' },
-    { name: 'the news tab, by Escape', open: 'news', id: 'news', address: 'footer/news.html', press: 'Escape', back: 'home' },
+    { name: 'the news tab, by its arrow', open: 'news', id: 'news', address: 'footer/news.html', press: 'arrow', back: 'home' },
+    {
+      name: 'an opened page, by Escape',
+      open: 'logistics/logistics-infor.html', id: 'logistics/logistics-infor.html', address: 'logistics/logistics-infor.html', press: 'Escape', back: 'home',
+    },
     {
       name: 'an opened page with a query, by the browser back',
       open: 'storage/stock.html?type=0', id: 'storage/stock.html?type=0', address: 'storage/stock.html', press: 'history', back: 'home',
@@ -151,8 +154,8 @@ test.describe('the page-not-found window in the shell\'s place', () => {
 
   test('home shown again keeps its own back key: a first Escape there asks before quitting', async ({ page }) => {
     await startReal(page);
-    await tab(page, 'trade').click();
-    await missing(page, 'trade').locator('body').press('Escape');
+    await tab(page, 'news').click();
+    await missing(page, 'news').locator('body').press('Escape');
     await expect.poll(() => shown(page, 'home')).toBe(true);
     await page.frameLocator('iframe[name="home"]').locator('body').press('Escape');
     await expect(page.locator('.qmx-toast')).toHaveText('再按一次退出应用');

@@ -177,8 +177,8 @@ describe('publishDemand/publish', () => {
     });
   }
 
-  it('keeps a long requirement whole with its phone', async () => {
-    const requirement = `${'需要盘螺HRB400E；'.repeat(40000)}<b>"'%_`;
+  it('keeps a long requirement (about 0.8 MB as sent, under the body limit) whole with its phone', async () => {
+    const requirement = `${'需要盘螺HRB400E；'.repeat(15000)}<b>"'%_`;
     const a = await call('publishDemand/publish', { ...form, phone: '025-52101234', requirement });
     expect(a.success).toBe(true);
     const row = db().prepare('SELECT phone, requirement FROM demand_requests WHERE id = ?').get(a.value) as { phone: string; requirement: string };
