@@ -37,7 +37,7 @@ async function open(page: Page): Promise<void> {
   await page.clock.install({ time: T0.getTime() - 1000 });
   await page.clock.pauseAt(T0);
   await page.addInitScript((t) => localStorage.setItem('qmx:token', t), TOKEN);
-  await openHost(page, 'tests/member-stub.html', 'person');
+  await openHost(page, 'tests/person-stub.html', 'person');
   const person = await windowFrame(page, 'person');
   await person.evaluate(() => window.platform.windows.open({ url: 'person/my-coupons.html', id: 'mycoupons' }));
   await windowFrame(page, 'mycoupons');

@@ -1,5 +1,5 @@
-// A test-only window standing in for the tab shell and the profile menu around the member
-// tab: it records the calls the tab makes and hands the platform API to the test.
+// A test-only window standing in for the tab shell, the profile menu or the member tab: it
+// records the calls other screens make in it and hands the platform API to the test.
 import * as platform from '../../src/platform/index';
 
 declare global {
@@ -14,6 +14,7 @@ window.stubCalls = [];
 platform.expose({
   setActiveTab: (id: unknown) => void window.stubCalls.push(['setActiveTab', id]),
   setInfo: (record: unknown) => void window.stubCalls.push(['setInfo', record]),
+  getUserInfo: (token: unknown) => void window.stubCalls.push(['getUserInfo', token]),
 });
 platform.ready(() => {
   document.body.dataset.ready = '1';

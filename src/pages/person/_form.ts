@@ -33,6 +33,13 @@ export const isMobile = (text: string): boolean => /^[0-9]{11}$/.test(text);
 /** An SMS code as every screen accepts it: one to six digits. */
 export const isSmsCode = (text: string): boolean => /^[0-9]{1,6}$/.test(text);
 
+/** The phone and SMS-code checks of the code screens: alerts the first that fails and answers whether both hold. */
+export function checkPhoneAndCode(phone: string, code: string): boolean {
+  const fault = !isMobile(phone) ? '手机号码不合法' : !isSmsCode(code) ? '验证码输入有误' : '';
+  if (fault) void checkAlert(fault);
+  return !fault;
+}
+
 /** Draws the screen: the member-screen header with back arrow, title and chat icon over `body`. */
 export function mountScreen(title: string, body: () => TemplateResult): () => void {
   const header = document.createElement('header');

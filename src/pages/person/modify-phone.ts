@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import { credentials, dialogs, ready, store, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { USER_INFO } from '../../lib/signin';
-import { checkAlert, CONFIRM_CAPTION, field, isMobile, isSmsCode, mountScreen, oneAtATime, refusalAlert, valueOf } from './_form';
+import { checkPhoneAndCode, CONFIRM_CAPTION, field, isMobile, mountScreen, oneAtATime, refusalAlert, valueOf } from './_form';
 import { createCodeButton } from './_sms';
 import { signInAgain, textOf } from './_profile';
 
@@ -24,14 +24,7 @@ const confirm = oneAtATime(async () => {
   if (changed) return;
   const phone = valueOf('phone');
   const code = valueOf('code');
-  if (!isMobile(phone)) {
-    void checkAlert('手机号码不合法');
-    return;
-  }
-  if (!isSmsCode(code)) {
-    void checkAlert('验证码输入有误');
-    return;
-  }
+  if (!checkPhoneAndCode(phone, code)) return;
   const r = await qmx.post('memCenter/mem/changePhone', { phone, code, token: qmx.token() });
   if (!r.success) {
     void refusalAlert(r.message);

@@ -4,7 +4,7 @@
 import { html } from 'lit-html';
 import { ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
-import { checkAlert, CONFIRM_CAPTION, field, isMobile, isSmsCode, mountScreen, oneAtATime, refusalAlert, tick, valueOf } from './_form';
+import { checkPhoneAndCode, CONFIRM_CAPTION, field, isMobile, mountScreen, oneAtATime, refusalAlert, tick, valueOf } from './_form';
 import { createCodeButton } from './_sms';
 
 const codeButton = createCodeButton({
@@ -17,14 +17,7 @@ const codeButton = createCodeButton({
 const confirm = oneAtATime(async () => {
   const phone = valueOf('phone');
   const code = valueOf('code');
-  if (!isMobile(phone)) {
-    void checkAlert('手机号码不合法');
-    return;
-  }
-  if (!isSmsCode(code)) {
-    void checkAlert('验证码输入有误');
-    return;
-  }
+  if (!checkPhoneAndCode(phone, code)) return;
   const r = await qmx.post('regester/validCode', { phone, code, token: qmx.token() });
   if (!r.success) {
     void refusalAlert('验证码输入有误');
