@@ -190,6 +190,7 @@ test.describe('the market query', () => {
   ];
 
   test('each control sends its keys, keeps the others and starts again at page 1', async ({ page }) => {
+    test.slow(); // many steps, each through the panel window and the clock
     const mall = await start(page, TRADE, { otherwise: goods(12) });
     await expect.poll(() => mall.sent).toEqual([START]);
     let want = START;

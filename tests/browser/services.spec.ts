@@ -35,6 +35,8 @@ test.describe('dialogs', () => {
   test('toast and waiting box close by themselves; a waiting box can be closed first', async ({ page }) => {
     await page.clock.install();
     const w = await start(page);
+    // Stop the clock's own flow, so that only runFor moves it, however slowly the machine runs.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await w.evaluate(() => window.platform.dialogs.toast('上传成功', 2000));
     await expect(page.locator('.qmx-toast')).toHaveText('上传成功');
     await page.clock.runFor(2100);

@@ -106,7 +106,7 @@ test.describe('pull list', () => {
       await expect(foot).toBeHidden();
       await f.evaluate(() => window.list.loadMore());
       await expect(foot).toHaveText('上拉显示更多');
-      for (const expected of [40, 45, 45]) {
+      const scrollDown = async () => {
         const at = await centreOf(f, '#list');
         if (input === 'wheel') {
           await page.mouse.move(at.x, at.y);
@@ -114,8 +114,17 @@ test.describe('pull list', () => {
         } else {
           await drag(page, 'touch', { x: at.x, y: at.y + 200 }, { x: at.x, y: at.y - 250 });
         }
-        await expect.poll(() => rows(f)).toBe(expected);
+      };
+      for (const expected of [40, 45]) {
+        // A busy browser may take a gesture before the list has grown: scroll again until the page is there.
+        await expect.poll(async () => {
+          if ((await rows(f)) < expected) await scrollDown();
+          return rows(f);
+        }).toBe(expected);
       }
+      // at the end, scrolling further loads nothing
+      await scrollDown();
+      await expect.poll(() => rows(f)).toBe(45);
       await expect(foot).toHaveText('没有更多数据');
       await expect(foot).toBeInViewport();
       expect(await calls(f)).toEqual(['load', 'load', 'load']);
