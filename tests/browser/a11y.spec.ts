@@ -44,6 +44,11 @@ const GOODS = Array.from({ length: 2 }, (_, i) => ({
 const GOODS_FILTER = ok({
   pl: { MaterialNames: ['HRB400'], MaterialIds: [1], SpecNames: ['Φ8'], SpecIds: [2], StorageNames: ['江宁库'], StorageIds: [37] },
 });
+const VEHICLE = {
+  id: 1, vehNo: '苏A12345', contact: '13812345678', fromAreaName: '江苏省|南京市|江宁区', toAreaName: '上海市|市辖区|浦东新区',
+  load: 30, carType: 2, carLength: 9.6, freight: 0, takeTime: null, takeTimeEnd: '2024-03-05 00:00:00', remark: '长期合作', createTime: '2024-03-01 08:00:00',
+};
+const CARGO = { id: 2, cargoName: '螺纹钢', fromAreaName: '江苏省|南京市', toAreaName: '上海市', load: 50, freight: 12.5, contact: '13812345678', createTime: '2024-03-01 08:00:00' };
 const MALL_ANSWERS = { market: ok(GOODS), 'info/goodsFilter': GOODS_FILTER };
 
 /** One row per page that needs more than its bare start to draw. */
@@ -65,6 +70,16 @@ const FIXTURES: Record<string, Fixture> = {
   'goods/sale-goods.html': { id: 'goods/sale-goods.html', answers: MALL_ANSWERS, drawn: '.goods-card' },
   'goods/goods-category-filter.html': { query: `?pageId=${encodeURIComponent('goods/sale-goods.html')}`, answers: { 'info/goodsFilter': GOODS_FILTER } },
   'goods/sale-goods-item.html': { id: 'goods/sale-goods-item.html', answers: { 'info/goods': ok(GOODS) }, drawn: '.goods-card' },
+  'logistics/logistics-infor.html': {
+    id: 'logistics/logistics-infor.html',
+    answers: { 'info/vehicle': ok([VEHICLE]), 'info/cargo': ok([CARGO]) },
+    drawn: '.lg-card',
+  },
+  'person/release-car.html': { store: { token: 'tok-1' }, answers: { 'memCenter/vehicle': ok([{ ...VEHICLE, auditStatus: 3 }]) }, drawn: '.offers-card' },
+  'person/release-cargo.html': { store: { token: 'tok-1' }, answers: { 'memCenter/cargo': ok([{ ...CARGO, auditStatus: 1 }]) }, drawn: '.offers-card' },
+  'person/update-cargo.html': { store: { token: 'tok-1' }, answers: { 'memCenter/cargo/get': ok({ ...CARGO, auditStatus: 3 }) } },
+  'person/choose-carType.html': { query: '?frompage=add-car' },
+  'person/drive-license.html': {},
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */
