@@ -32,11 +32,12 @@ afterAll(async () => {
 
 describe('request', () => {
   it.each([
-    ['a whole answer', '/json', { ok: true, status: 200, data: { success: true } }],
-    ['a body that is not JSON', '/text', { ok: false, reason: 'json', status: 200 }],
-    ['headers that never come', '/stall-headers', { ok: false, reason: 'timeout', status: 0 }],
-    ['a body that stops after the headers', '/stall-body', { ok: false, reason: 'timeout', status: 200 }],
-  ])('%s', async (_label, path, expected) => {
-    expect(await request({ method: 'GET', url: `${base}${path}`, params: {}, timeout: 300 })).toEqual(expected);
+    // answers that come get a time-out a busy machine cannot reach; the stalled ones a short one
+    ['a whole answer', '/json', 10_000, { ok: true, status: 200, data: { success: true } }],
+    ['a body that is not JSON', '/text', 10_000, { ok: false, reason: 'json', status: 200 }],
+    ['headers that never come', '/stall-headers', 300, { ok: false, reason: 'timeout', status: 0 }],
+    ['a body that stops after the headers', '/stall-body', 300, { ok: false, reason: 'timeout', status: 200 }],
+  ])('%s', async (_label, path, timeout, expected) => {
+    expect(await request({ method: 'GET', url: `${base}${path}`, params: {}, timeout })).toEqual(expected);
   });
 });
