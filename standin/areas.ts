@@ -6,6 +6,7 @@ import type { Db } from './db.ts';
 import { profileArea } from './area-profile.ts';
 import { pointsArea } from './area-points.ts';
 import { mallArea } from './area-mall.ts';
+import { cartArea } from './area-cart.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -14,4 +15,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, cartArea];

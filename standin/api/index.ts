@@ -10,6 +10,7 @@ import { registerProfile } from './profile.ts';
 import { registerPoints } from './points.ts';
 import { registerMessages } from './messages.ts';
 import { registerChatPage } from './chat.ts';
+import { registerGoods } from './goods.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -22,4 +23,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMessages(api);
   registerChatPage(api);
   registerMall(api);
+  registerGoods(api);
 }
