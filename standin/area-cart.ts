@@ -51,7 +51,7 @@ function seedReviews(db: Db): void {
     ins.run(goodsId, REVIEWERS[n % REVIEWERS.length]!, score, texts[n % texts.length]!, ago(0, (minutes += 37)));
   };
   // The first goods: several pages of every type (scores cycle 5, 4, 3, 2, 1).
-  for (let n = 0; n < 75; n++) add(1, 5 - (n % 5), n);
+  for (let n = 0; n < 125; n++) add(1, 5 - (n % 5), n);
   // A few goods with one or two reviews; the rest have none.
   add(2, 5, 0);
   add(3, 4, 1);
