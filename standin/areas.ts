@@ -7,6 +7,7 @@ import { profileArea } from './area-profile.ts';
 import { pointsArea } from './area-points.ts';
 import { mallArea } from './area-mall.ts';
 import { logisticsArea } from './area-logistics.ts';
+import { cartArea } from './area-cart.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -15,4 +16,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea];

@@ -11,6 +11,7 @@ import { registerPoints } from './points.ts';
 import { registerMessages } from './messages.ts';
 import { registerChatPage } from './chat.ts';
 import { registerLogistics } from './logistics.ts';
+import { registerGoods } from './goods.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -24,4 +25,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerChatPage(api);
   registerMall(api);
   registerLogistics(api);
+  registerGoods(api);
 }

@@ -51,6 +51,17 @@ const VEHICLE = {
 const CARGO = { id: 2, cargoName: '螺纹钢', fromAreaName: '江苏省|南京市', toAreaName: '上海市', load: 50, freight: 12.5, contact: '13812345678', createTime: '2024-03-01 08:00:00' };
 const MALL_ANSWERS = { market: ok(GOODS), 'info/goodsFilter': GOODS_FILTER };
 
+const DETAIL_GOODS = {
+  shopId: 0, shopName: 'Quilmar自营', productName: '螺纹钢', specName: 'Φ25', materialName: 'HRB400E', factoryName: '江岚钢铁',
+  price: 3850, priceType: 2, weight: 2.1, count: 10, totalWeight: 21, typeString: '库提', storageName: '江宁库',
+};
+const REVIEWS = [{ addTime: '2024-05-01 10:00:00', cellphone: '13812345678', remark: '货品很好' }];
+const CART_LINE = (id: number, isOnline: string) => ({
+  id, goodsId: id, shopId: 0, shopName: 'Quilmar自营', contact: '025-5210', contactPhone: '', productName: '螺纹钢', specName: 'Φ25',
+  materialName: 'HRB400E', weight: 2.1, price: 3850, priceType: 1, count: 2, goodsCount: 10, isOnline,
+});
+const CART = [{ storage_id: 37, name: '江宁库', items: [CART_LINE(1, '1')] }, { storage_id: 38, name: '浦口库', items: [CART_LINE(2, '2')] }];
+
 /** One row per page that needs more than its bare start to draw. */
 const FIXTURES: Record<string, Fixture> = {
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
@@ -80,6 +91,11 @@ const FIXTURES: Record<string, Fixture> = {
   'person/update-cargo.html': { store: { token: 'tok-1' }, answers: { 'memCenter/cargo/get': ok({ ...CARGO, auditStatus: 3 }) } },
   'person/choose-carType.html': { query: '?frompage=add-car' },
   'person/drive-license.html': {},
+  'goods/detail.html': { query: '?id=1', answers: { 'info/goods/get': ok(DETAIL_GOODS), 'info/goods/getEvaluate': ok(REVIEWS) }, drawn: '.eva' },
+  'goods/detail-evaluate.html': { query: '?id=1&count=1', answers: { 'info/goods/getEvaluate': ok(REVIEWS) } },
+  'goods/detail-evaluate-item.html': { query: '?id=1', answers: { 'info/goods/getEvaluate': ok(REVIEWS) }, drawn: '.eva' },
+  'goods/cartlist.html': { id: 'goods/cartlist.html', store: { token: 'tok-1', login: 'true' }, answers: { 'info/queryCart': ok(CART) } },
+  'goods/cartlist-item.html': { id: 'cartelist-item', store: { token: 'tok-1', login: 'true' }, answers: { 'info/queryCart': ok(CART) }, drawn: '.cart-group' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */

@@ -132,13 +132,25 @@ test.describe('points mall list', () => {
     await expect(page.frameLocator(`iframe[name="${LIST}"]`).locator('.points-row')).toHaveCount(2);
   });
 
-  test('a refusal toasts and finishes the list', async ({ page }) => {
-    await phone(page, () => refused('查询失败'));
-    await openHost(page, FRONT, FRONT);
-    await windowFrame(page, LIST);
-    await expect(page.locator('.qmx-toast')).toHaveText('查询失败');
-    await expect(page.frameLocator(`iframe[name="${LIST}"]`).locator('.qmx-pull__foot')).toHaveText('没有更多数据');
-  });
+  // [case, answer (undefined: an error status), toast, foot]
+  const endings: [string, unknown, string | null, string][] = [
+    ['a refusal toasts and finishes the list', refused('查询失败'), '查询失败', '没有更多数据'],
+    ['no answer ends the pull-up open, silently', undefined, null, '上拉显示更多'],
+  ];
+  for (const [name, answer, toast, foot] of endings) {
+    test(name, async ({ page }) => {
+      const calls = await phone(page, (c) => {
+        if (answer === undefined) void c.route.fulfill({ status: 500, body: 'down' });
+        return answer;
+      });
+      await openHost(page, FRONT, FRONT);
+      await windowFrame(page, LIST);
+      await expect(page.frameLocator(`iframe[name="${LIST}"]`).locator('.qmx-pull__foot')).toHaveText(foot);
+      if (toast) await expect(page.locator('.qmx-toast')).toHaveText(toast);
+      else await expect(page.locator('.qmx-toast')).toHaveCount(0);
+      expect(calls).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('points goods detail', () => {

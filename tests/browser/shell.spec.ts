@@ -53,13 +53,13 @@ test('tabs and opened pages: one page above the bar, closed when another window 
       await window.platform.call('main', 'setActiveTab', u);
     }, url);
 
-  await openIntoShell('goods/cartlist.html');
+  await openIntoShell('footer/market.html');
   expect(await shown(page, 'home')).toBe(false);
-  expect(await shown(page, 'goods/cartlist.html')).toBe(true);
+  expect(await shown(page, 'footer/market.html')).toBe(true);
   await expect(marked(page)).toHaveCount(0);
 
   await openIntoShell('goods/sale-goods.html');
-  await expect(page.locator('iframe[name="goods/cartlist.html"]')).toHaveCount(0);
+  await expect(page.locator('iframe[name="footer/market.html"]')).toHaveCount(0);
   expect(await shown(page, 'goods/sale-goods.html')).toBe(true);
 
   await tab(page, 'trade').click();
@@ -129,7 +129,7 @@ test.describe('the page-not-found window in the shell\'s place', () => {
       name: 'an opened page with a query, by the browser back',
       open: 'storage/stock.html?type=0', id: 'storage/stock.html?type=0', address: 'storage/stock.html', press: 'history', back: 'home',
     },
-    { name: 'an opened page naming its tab', open: 'goods/cartlist.html', extras: { pageId: 'person' }, id: 'goods/cartlist.html', address: 'goods/cartlist.html', press: 'arrow', back: 'person' },
+    { name: 'an opened page naming its tab', open: 'footer/market.html', extras: { pageId: 'person' }, id: 'footer/market.html', address: 'footer/market.html', press: 'arrow', back: 'person' },
   ];
   for (const c of cases) {
     test(`${c.name}: shows the app header and the address, and goes back to ${c.back}`, async ({ page }) => {

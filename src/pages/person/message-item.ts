@@ -9,7 +9,7 @@ import { qmx } from '../../lib/qmx';
 import { addRows, nextRows, resetPaging } from '../../base/paging';
 import { createPullList } from '../../ui/pull-list';
 import { messagePageSize } from './_points-rules';
-import { backToParent } from './_child-back';
+import { backToParent } from '../../ui/child-back';
 
 const FIRST_LOAD_MS = 1000;
 const REQUEST_MS = 500;
@@ -61,8 +61,10 @@ function loadSendMessage(value: unknown): void {
 
 function getSendMessage(): void {
   const { row, count } = nextRows(paging);
-  void qmx.post('memCenter/message', { row, unRead: '', count, token: qmx.token() }).then((r) => {
-    if (r.success) loadSendMessage(r.value);
+  void qmx.tryPost('memCenter/message', { row, unRead: '', count, token: qmx.token() }).then((r) => {
+    // No answer: the pull-up ends open, and the next one asks for the same rows.
+    if (!r) list.endLoadMore(false);
+    else if (r.success) loadSendMessage(r.value);
     // The pull-up keeps running: only a pull-down brings the list back.
     else void dialogs.alert('获取数据出现错误，请刷新重试', { title: '提示' });
   });

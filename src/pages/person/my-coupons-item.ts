@@ -4,10 +4,11 @@ import { html, render } from 'lit-html';
 import '../../ui/base.css';
 import './_points.css';
 import { dialogs, expose, extras, ready } from '../../platform/index';
+import { newGeneration } from '../../base/paging';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
 import { recordsOf, shown } from './_points';
-import { backToParent } from './_child-back';
+import { backToParent } from '../../ui/child-back';
 
 const PAGE = 4;
 const FIRST_LOAD_MS = 1000;
@@ -26,7 +27,7 @@ interface Coupon {
 
 const query = { row: 1, state: 0 };
 let coupons: Coupon[] = [];
-let generation = 0;
+const generation = newGeneration();
 /** the page request (or the start of `loadItem`'s first page) waiting for its time */
 let pending: number | undefined;
 /** the next pull-up loads at once (the one `loadItem` starts) */
@@ -68,9 +69,14 @@ function draw(): void {
 
 function loadPage(): void {
   pending = undefined;
-  const asked = generation;
-  void qmx.post<unknown>('memCenter/mem/queryMycoupon', { token: qmx.token(), row: query.row, count: PAGE, satuts: query.state }).then((r) => {
-    if (asked !== generation) return;
+  const asked = generation.current;
+  void qmx.tryPost<unknown>('memCenter/mem/queryMycoupon', { token: qmx.token(), row: query.row, count: PAGE, satuts: query.state }).then((r) => {
+    if (!generation.holds(asked)) return;
+    if (!r) {
+      // No answer: the pull-up ends open, and the next one asks for the same page.
+      list.endLoadMore(false);
+      return;
+    }
     if (!r.success) {
       void dialogs.toast(shown(r.message));
       list.endLoadMore(false);
@@ -86,7 +92,7 @@ function loadPage(): void {
 
 /** Starts state `state` afresh from its first page; the second argument is not used. */
 function loadItem(state: unknown, _index?: unknown): void {
-  generation++;
+  generation.next();
   if (pending !== undefined) window.clearTimeout(pending);
   pending = undefined;
   query.state = Number(state) || 0;

@@ -7,7 +7,7 @@ import { call, onBack, ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
 import { createSegmented } from '../../ui/segmented';
-import { exposeBack } from './_child-back';
+import { exposeBack } from '../../ui/child-back';
 
 const LIST = 'my-coupons-item';
 const LIST_TOP = 100;

@@ -5,9 +5,10 @@ import { html, render } from 'lit-html';
 import '../../ui/base.css';
 import './_points.css';
 import { dialogs, expose, ready } from '../../platform/index';
+import { newGeneration } from '../../base/paging';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
-import { backToParent } from './_child-back';
+import { backToParent } from '../../ui/child-back';
 import { PAGE_ROWS, goodsRow, recordsOf, shown, type PointsGoods } from './_points';
 
 interface LoaderParams {
@@ -34,18 +35,23 @@ interface PointsGoodsLoader {
 function createLoader(draw: (rows: PointsGoods[]) => void): PointsGoodsLoader {
   let first = true;
   /** raised by every reset: an answer to an older request is dropped */
-  let generation = 0;
+  const generation = newGeneration();
   const loader: PointsGoodsLoader = {
     params: { type: 0, row: 1, count: PAGE_ROWS, pointsEnd: '', orderby: 'point asc' },
     url: 'points/query',
     rows: [],
     loadMore() {
-      const asked = generation;
+      const asked = generation.current;
       const p = loader.params;
       void qmx
-        .post<unknown>(loader.url, { type: shown(p.type), row: p.row, count: p.count, pointsEnd: shown(p.pointsEnd), orderby: shown(p.orderby) })
+        .tryPost<unknown>(loader.url, { type: shown(p.type), row: p.row, count: p.count, pointsEnd: shown(p.pointsEnd), orderby: shown(p.orderby) })
         .then((r) => {
-          if (asked !== generation) return;
+          if (!generation.holds(asked)) return;
+          if (!r) {
+            // No answer: the pull-up ends open, and the next one asks for the same rows.
+            loader.onLoadMoreEnd(false);
+            return;
+          }
           if (!r.success) {
             void dialogs.toast(shown(r.message));
             loader.onLoadMoreEnd(true);
@@ -71,7 +77,7 @@ function createLoader(draw: (rows: PointsGoods[]) => void): PointsGoodsLoader {
     },
     setParams(next = {}) {
       loader.onSetParamsBefore();
-      generation++;
+      generation.next();
       first = true;
       Object.assign(loader.params, next);
       loader.params.row = 1;

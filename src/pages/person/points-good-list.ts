@@ -9,7 +9,7 @@ import { qmx, qmxback } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
 import { createSegmented } from '../../ui/segmented';
 import { storedPoint } from './_points';
-import { exposeBack } from './_child-back';
+import { exposeBack } from '../../ui/child-back';
 import { CATEGORIES, chooseCategory, initialBar, tapBar, type BarState } from './_points-rules';
 
 const LIST = 'points-good-list-item';

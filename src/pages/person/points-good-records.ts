@@ -5,6 +5,7 @@ import { html, render, svg } from 'lit-html';
 import '../../ui/base.css';
 import './_points.css';
 import { dialogs, ready } from '../../platform/index';
+import { newGeneration } from '../../base/paging';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
 import { createPullList } from '../../ui/pull-list';
@@ -20,7 +21,7 @@ interface ExchangeRecord {
 
 const query = { row: 1, count: PAGE_ROWS, name: '' };
 let rows: ExchangeRecord[] = [];
-let generation = 0;
+const generation = newGeneration();
 
 const searchIcon = svg`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15.5 15.5 20 20" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>`;
 
@@ -59,9 +60,14 @@ function draw(): void {
 }
 
 function loadPage(): void {
-  const asked = generation;
-  void qmx.post<unknown>('memCenter/points/queryRecords', { token: qmx.token(), row: query.row, count: query.count, name: query.name }).then((r) => {
-    if (asked !== generation) return;
+  const asked = generation.current;
+  void qmx.tryPost<unknown>('memCenter/points/queryRecords', { token: qmx.token(), row: query.row, count: query.count, name: query.name }).then((r) => {
+    if (!generation.holds(asked)) return;
+    if (!r) {
+      // No answer: the pull-up ends open, and the next one asks for the same rows.
+      list.endLoadMore(false);
+      return;
+    }
     if (!r.success) {
       void dialogs.toast(shown(r.message));
       // No further page until the next search.
@@ -78,7 +84,7 @@ function loadPage(): void {
 
 /** Starts the list over with the search field's text. */
 function resetQuery(): void {
-  generation++;
+  generation.next();
   query.row = 1;
   query.name = field.value;
   rows = [];

@@ -3,7 +3,7 @@ import '../../ui/base.css';
 import { ready, windows } from '../../platform/index';
 import { createHeader } from '../../ui/header';
 import { HEADER_HEIGHT } from '../../ui/metrics';
-import { exposeBack } from './_child-back';
+import { exposeBack } from '../../ui/child-back';
 
 const header = document.createElement('header');
 document.body.append(header);
