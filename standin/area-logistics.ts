@@ -76,7 +76,8 @@ function seed(db: Db): void {
     car.run(demo, `苏A${String(10000 + i * 137).slice(-5)}`, '13800000000', from, to, 10000 + i * 2500, i % 4, 960 + i * 50, takeTime,
       i % 3 === 0 ? null : day(-i - 4), i % 5 === 2 ? 0 : 1500000 + i * 120500, remark, status, ago(30 - i * 2));
   });
-  const cargoStates: [number | null, string][] = [[2, ''], [1, ''], [3, '货名不符'], [3, '缺'], [2, ''], [0, ''], [1, '']];
+  // Three rejected offers among the five the list shows, so that road tests sharing a run each edit one.
+  const cargoStates: [number | null, string][] = [[2, ''], [1, ''], [3, '货名不符'], [3, '缺'], [3, '运费有误'], [0, ''], [1, '']];
   cargoStates.forEach(([status, remark], i) => {
     cargo.run(demo, i === 3 ? null : GOODS[i % GOODS.length], PLACES[(i + 1) % PLACES.length], PLACES[(i + 5) % PLACES.length],
       50000 + i * 12345, i === 4 ? 0 : 3000000 + i * 250000, '13800000000', status, remark, ago(20 - i * 2));

@@ -53,7 +53,10 @@ describe('own offers', () => {
     const mine = await rows('memCenter/vehicle', { token, row: '1', count: '20' });
     expect(mine.length).toBe(12);
     expect(new Set(mine.map((r) => r.auditStatus))).toEqual(new Set([0, 1, 2, 3, null]));
-    expect((await rows('memCenter/cargo', { token, row: '1', count: '5' })).length).toBe(5);
+    const cargo = await rows('memCenter/cargo', { token, row: '1', count: '5' });
+    expect(cargo.length).toBe(5);
+    // Road tests that share one stand-in each edit a rejected offer of the five the list shows.
+    expect(cargo.filter((r) => r.auditStatus === 3).length).toBeGreaterThanOrEqual(3);
   });
 
   const vehicle = { VehNo: '苏A9', Contact: '13800000000', FromArea: '320115', ToArea: '310115', Load: '12.345', CarType: '1', CarLength: '9.6', TakeTime: '2024-03-05', TakeTimeEnd: '', AuditStatus: 1, Freight: '1234.567', IsShow: 1, remark: 'r' };
