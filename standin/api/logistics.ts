@@ -3,6 +3,7 @@
 // (`memCenter/vehicle…`, `memCenter/cargo…`). A vehicle phone goes out in full only for the
 // token of a live sign-in; cargo phones on the board are always masked. A member reads,
 // changes and deletes only offers of their own.
+import { parseRecord, textOf } from '../input.ts';
 import type { MemberRow } from '../auth.ts';
 import { requireMember } from '../auth.ts';
 import type { Db } from '../db.ts';
@@ -127,16 +128,6 @@ function paging(p: Record<string, string>, base: 0 | 1): { offset: number; count
   };
 }
 
-function parseRecord(text: string | undefined): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(text ?? '') as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const isDay = (t: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(t) && !Number.isNaN(Date.parse(`${t}T00:00:00Z`));
 const LOAD_T = /^[0-9]{1,2}$|^[0-9]{1,2}[.][0-9]{1,3}$|^100$/;
 const QUANTITY_T = /^[0-9]{1,7}$|^[0-9]{1,7}[.][0-9]{1,3}$/;

@@ -1,6 +1,7 @@
 // The mall's public paths: the market query of the mall tab and the special-price zone,
 // the filter vocabulary of their panels, the older special-goods list and the find-goods
 // request. None needs a sign-in; a token sent along is ignored.
+import { parseRecord } from '../input.ts';
 import type { Db } from '../db.ts';
 import { yuan } from '../money.ts';
 import { fail, ok } from '../reply.ts';
@@ -39,14 +40,8 @@ function idOf(v: unknown): number | null | undefined {
 
 /** Reads `jsonStr`; answers the query or the message of the first thing wrong with it. */
 export function readMarketQuery(text: string | undefined): MarketQuery | string {
-  let rec: unknown;
-  try {
-    rec = JSON.parse(text ?? '');
-  } catch {
-    return 'jsonStr 不是有效的 JSON';
-  }
-  if (typeof rec !== 'object' || rec === null || Array.isArray(rec)) return 'jsonStr 必须是对象';
-  const r = rec as Record<string, unknown>;
+  const r = parseRecord(text);
+  if (!r) return 'jsonStr 不是有效的 JSON 对象';
   const ids: Record<string, number> = {};
   for (const [key, fallback] of [
     ['shopId', 0], ['flag', 0], ['productId', 0], ['specId', 0], ['materialId', 0], ['placeId', 0], ['factoryId', 0],

@@ -1,6 +1,7 @@
 // The member's profile and company record: the record itself, the certification
 // submission, a change of name or avatar, and a change of the login phone proven by an
 // SMS code. All are member paths: a missing or ended token answers code -10.
+import { parseRecord, textOf } from '../input.ts';
 import type { MemberRow } from '../auth.ts';
 import { memberRecord } from '../auth.ts';
 import type { Db } from '../db.ts';
@@ -72,18 +73,6 @@ const REQUIRED: [column: string, text: string][] = [
 
 const blank = (s: string | undefined): boolean => (s ?? '').trim() === '';
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function parseRecord(text: string | undefined): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(text ?? '') as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 function ownsFile(db: Db, member: MemberRow, id: string): boolean {
   return db.prepare('SELECT 1 FROM files WHERE id = ? AND owner_id = ?').get(id, member.id) !== undefined;
