@@ -27,14 +27,14 @@ const rowText = (c: Partial<Coupon>): string => `满￥${t(c.regulationAmount)}�
 
 function draw(rows: Partial<Coupon>[]): void {
   render(
-    html`<div role="list" aria-label="优惠劵">
+    html`<ul class="op-rows" aria-label="优惠劵">
       ${rows.map(
-        (c) => html`<button type="button" role="listitem" class="op-row" @click=${() => {
+        (c) => html`<li><button type="button" class="op-row" @click=${() => {
           if (frompage) void call(frompage, 'setCoupon', t(c.id), rowText(c), typeof c.amount === 'number' ? c.amount : 0);
           void windows.close();
-        }}>${rowText(c)}</button>`,
+        }}>${rowText(c)}</button></li>`,
       )}
-    </div>`,
+    </ul>`,
     main,
   );
 }
