@@ -115,6 +115,7 @@ const FIXTURES: Record<string, Fixture> = {
     answers: { 'memCenter/order/get': ok(ORDER) },
     drawn: '.of-coupon',
   },
+  'goods/shop-submit-order.html': { query: '?id=1&count=2', store: { token: 'tok-1' }, answers: { 'info/goods/get': ok({ ...ORDER_GOODS, shopId: 2 }), 'shop/shopInfo': ok({ shopName: '恒泰物资', contactPhone: '137' }) }, drawn: '.of-goods' },
   'goods/select-coupon.html': { query: '?frompage=confirm-order&orderId=1', store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMyUseableCoupon': ok([{ id: 7, amount: 50, regulationAmount: 500 }]) }, drawn: '.op-row' },
 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { balanceStep, type BalanceEvent, type BalanceState } from '../../src/pages/goods/_balance';
-import { buildVehicle, newOrderRecord, pairCounts, submissionRefusal, type FormLine, type FormState } from '../../src/pages/goods/_order-record';
+import { buildVehicle, newOrderRecord, pairCounts, singleOrderRecord, singleRefusal, submissionRefusal, type FormLine, type FormState, type SingleState } from '../../src/pages/goods/_order-record';
 
 const lines: FormLine[] = [
   { goods: { goodsId: 1, shopId: 0, productName: '螺纹钢', specName: 'Φ12', materialName: 'HRB400E', weight: 2.345, price: 3000, type: 1, storageId: 37 }, count: '3' },
@@ -115,4 +115,32 @@ describe('the confirmation balance', () => {
     ['tick on again with a coupon', 500, 800, [load, [{ kind: 'tickOff' }, 50], [{ kind: 'tickOn' }, 50]], { used: '500', toPay: '250.00', left: '0.00' }],
   ];
   it.each(cases)('%s', (_n, B, C, steps, want) => expect(run(B, C, steps)).toMatchObject(want));
+});
+
+describe('the single-goods form', () => {
+  const goods = { goodsId: 25, shopId: 2, productName: '线材', specName: 'Φ6.5', materialName: 'HPB300', weight: 2.345, price: 3750, type: 2, storageId: 38 };
+  const single = (over: Partial<SingleState> = {}): SingleState => ({
+    goods, count: '3', goodsId: '25', takeType: 2, vehicle: { vehicleNo: '苏A1', driver: '赵', contact: '13912340001', load: '12.5', remark: '' },
+    receiver: { ...receiver, expectFreight: '500' }, areaNames: '江苏省,南京市', ...over,
+  });
+  it('builds its record with the keys in its own order', () => {
+    const r = singleOrderRecord(single());
+    expect(Object.keys(r)).toEqual(['goodsItems', 'orderVehicleItems', 'title', 'waiter', 'deliverType', 'totalWeight', 'cost', 'overCost', 'overWeight', 'totalAmount', 'transType', 'takeType', 'freight', 'shopId', 'storageId', 'takePerson', 'takePersonContact', 'takeRemark', 'receiveAddr', 'receiveArea', 'standardFreight', 'expectFreight', 'storageInfo']);
+    expect(r).toMatchObject({ title: '(线材 Φ6.5 HPB300 )3件商品', totalWeight: 7.035, cost: 26381.25, overCost: 26381.25, goodsItems: [{ goodsId: 25, count: '3', totalWeight: 7.035, cost: 26381.25 }] });
+    const own = singleOrderRecord(single({ takeType: '1' }));
+    expect(own.orderVehicleItems).toEqual([{ vehicleNo: '苏A1', driver: '赵', contact: '13912340001', remark: '', orderVehicleLoadItems: [{ vehicleNo: '苏A1', goodsId: '25', deliverWeight: '12.5', driver: '赵', contact: '13912340001', remark: '', receiveWeight: 0 }] }]);
+    expect('takePerson' in own).toBe(false);
+  });
+  const cases: [string, Partial<SingleState>, string | null][] = [
+    ['plate blank', { takeType: '1', vehicle: { vehicleNo: ' ', driver: '赵', contact: '13912340001', load: '1', remark: '' } }, '请输入车牌号'],
+    ['driver blank', { takeType: '1', vehicle: { vehicleNo: '苏A1', driver: '', contact: '13912340001', load: '1', remark: '' } }, '请输入司机姓名'],
+    ['driver phone', { takeType: '1', vehicle: { vehicleNo: '苏A1', driver: '赵', contact: '139', load: '1', remark: '' } }, '司机电话输入有误'],
+    ['load above 99.999', { takeType: '1', vehicle: { vehicleNo: '苏A1', driver: '赵', contact: '13912340001', load: '100', remark: '' } }, '吨数输入有误'],
+    ['load with four decimals', { takeType: '1', vehicle: { vehicleNo: '苏A1', driver: '赵', contact: '13912340001', load: '1.2345', remark: '' } }, '吨数输入有误'],
+    ['own vehicle passes', { takeType: '1' }, null],
+    ['no expected freight', { receiver: { ...receiver, expectFreight: ' ' } }, '请输入期望运费'],
+    ['region first', { areaNames: '', receiver: { ...receiver, expectFreight: '' } }, '请选择收货地区'],
+    ['no arrangement', { takeType: '0' }, '请选择车辆配置'],
+  ];
+  it.each(cases)('%s', (_n, over, msg) => expect(singleRefusal(single(over))).toBe(msg));
 });

@@ -2,7 +2,7 @@
 // submission checks and the own-vehicle save. Ids a picker answered are digit texts, the
 // defaults numbers; both are compared as numbers. Money and weights go through the decimal helper.
 import { plus, roundHalfUp, times, toNumber, toText } from '../../base/decimal';
-import { isNull, isTel } from '../../base/validate';
+import { isNull, isTel, isWeight } from '../../base/validate';
 import type { OrderVehicle, VehicleLoad } from '../../base/order-stage';
 
 export interface FormGoods {
@@ -168,4 +168,78 @@ export function pairCounts(goodsCount: string): Map<string, string> {
     if (!out.has(id)) out.set(id, pair.slice(0, at));
   }
   return out;
+}
+
+// ---- the single-goods form: one goods of a member shop, at most one own vehicle
+
+export interface SingleState {
+  goods: FormGoods & { shopId?: unknown };
+  /** the query's piece count, as text */
+  count: string;
+  /** the query's goods id, as text */
+  goodsId: string;
+  takeType: PickId;
+  vehicle: { vehicleNo: string; driver: string; contact: string; load: string; remark: string };
+  receiver: Receiver;
+  areaNames: string;
+}
+
+/** count × weight × price, rounded to 2 decimals. */
+export const singleAmount = (s: SingleState): number => lineCost({ goods: s.goods, count: s.count });
+
+/** The single-goods order record (the field `order`). */
+export function singleOrderRecord(s: SingleState): Record<string, unknown> {
+  const m = singleAmount(s);
+  const weight = toNumber(times(s.count, t(s.goods.weight)));
+  const take = idNumber(s.takeType);
+  const v = s.vehicle;
+  const rec: Record<string, unknown> = {
+    goodsItems: [{ goodsId: s.goods.goodsId, weight: s.goods.weight, count: s.count, totalWeight: weight, cost: m, deliverWeight: 0, receiveWeight: 0 }],
+    orderVehicleItems:
+      take === 1
+        ? [{ vehicleNo: v.vehicleNo, driver: v.driver, contact: v.contact, remark: v.remark,
+            orderVehicleLoadItems: [{ vehicleNo: v.vehicleNo, goodsId: s.goodsId, deliverWeight: v.load, driver: v.driver, contact: v.contact, remark: v.remark, receiveWeight: 0 }] }]
+        : [],
+    title: `(${t(s.goods.productName)} ${t(s.goods.specName)} ${t(s.goods.materialName)} )${s.count}件商品`,
+    waiter: 0,
+    deliverType: s.goods.type,
+    totalWeight: weight,
+    cost: m,
+    overCost: m,
+    overWeight: 0,
+    totalAmount: 0,
+    transType: 1,
+    takeType: s.takeType,
+    freight: 0,
+    shopId: s.goods.shopId,
+    storageId: s.goods.storageId,
+  };
+  if (take === 2) {
+    const r = s.receiver;
+    Object.assign(rec, { takePerson: r.takePerson, takePersonContact: r.takePersonContact, takeRemark: r.takeRemark, receiveAddr: r.receiveAddr, receiveArea: r.receiveArea, standardFreight: 0, expectFreight: r.expectFreight });
+  }
+  rec.storageInfo = {};
+  return rec;
+}
+
+/** The single-goods form's first failing check, or null (its trade type is always 1). */
+export function singleRefusal(s: SingleState): string | null {
+  const take = idNumber(s.takeType);
+  if (take === 1) {
+    if (isNull(s.vehicle.vehicleNo)) return '请输入车牌号';
+    if (isNull(s.vehicle.driver)) return '请输入司机姓名';
+    if (!isTel(s.vehicle.contact)) return '司机电话输入有误';
+    if (!isWeight(s.vehicle.load)) return '吨数输入有误';
+    return null;
+  }
+  if (take === 2) {
+    const r = s.receiver;
+    if (isNull(r.takePerson)) return '请填写接货人';
+    if (!isTel(r.takePersonContact)) return '提货电话输入有误';
+    if (isNull(s.areaNames)) return '请选择收货地区';
+    if (isNull(r.receiveAddr)) return '请输入详细地址';
+    if (isNull(r.expectFreight)) return '请输入期望运费';
+    return null;
+  }
+  return '请选择车辆配置';
 }

@@ -11,6 +11,7 @@ import { openAreaPicker } from '../../lib/area-picker';
 import { createHeader } from '../../ui/header';
 import { plus, times, toText } from '../../base/decimal';
 import type { OrderVehicle } from '../../base/order-stage';
+import { cell, field, pickRow, text as t } from './_order-ui';
 import { buildVehicle, costText, idNumber, newOrderRecord, pairCounts, submissionRefusal, type FormGoods, type FormLine, type PickId, type Receiver } from './_order-record';
 
 interface Goods extends FormGoods {
@@ -25,7 +26,6 @@ interface Goods extends FormGoods {
 
 const ME = 'sm-order';
 const NOT_CERTIFIED = '您还未通过会员认证，因此不能下单';
-const t = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 /** A picker's id as it came: a digit text from a picker, the number of the form's default. */
 const pick = (v: unknown): PickId => (typeof v === 'number' ? v : t(v));
 
@@ -61,16 +61,6 @@ main.className = 'of';
 document.body.append(header, main);
 createHeader(header, { title: '下单', onChat: qmx.goChat });
 
-const cell = (label: string, value: unknown) => html`<div class="of-cell"><span class="of-cell__label">${label}</span><span class="of-cell__value">${value}</span></div>`;
-
-function field(label: string, value: string, set: (v: string) => void, placeholder = '点击输入', extra: unknown = nothing) {
-  return html`<label class="qmx-cell of-field"><span class="qmx-cell__label">${label}${extra}</span>
-    <input class="of-input" type="text" placeholder=${placeholder} .value=${value} @input=${(e: Event) => set((e.target as HTMLInputElement).value)} /></label>`;
-}
-
-function pickRow(label: string, value: string, open: () => void) {
-  return html`<button type="button" class="qmx-cell qmx-cell--link of-pick" @click=${open}><span class="qmx-cell__label">${label}</span><span class="qmx-cell__value">${value}</span></button>`;
-}
 
 function goodsBlock() {
   const w = toText(plus(0, ...lines.map((l) => times(l.count, t(l.goods.weight)))), 3);
@@ -112,7 +102,8 @@ function entrustedPanel() {
     <button type="button" class="qmx-cell qmx-cell--link of-area" @click=${() => openAreaPicker({ areacode: area.code })}>
       <span class="qmx-cell__label">收货地区</span><span class="qmx-cell__value ${area.names ? '' : 'of-placeholder'}">${area.names || '点击选择'}</span></button>
     ${field('详细地址', r.receiveAddr, (x) => (r.receiveAddr = x))}
-    ${field('期望运费', r.expectFreight, (x) => (r.expectFreight = x), '点击输入', freightRange ? html`<span class="of-range">${freightRange}</span>` : nothing)}
+    ${field('期望运费', r.expectFreight, (x) => (r.expectFreight = x))}
+    ${freightRange ? html`<p class="of-range">${freightRange}</p>` : nothing}
     ${field('接货人', r.takePerson, (x) => (r.takePerson = x))}${field('电话', r.takePersonContact, (x) => (r.takePersonContact = x))}
     ${field('备注', r.takeRemark, (x) => (r.takeRemark = x))}
   </div>`;
