@@ -26,6 +26,6 @@ export default defineConfig({
     command: 'npx tsx standin/main.ts',
     url: `http://127.0.0.1:${port}/app/index.html`,
     reuseExistingServer: false,
-    env: { PORT: String(port), QMX_APP_DIR: 'dist-test', QMX_DB: ':memory:', QMX_SMS_LOG: smsLogFile },
+    env: { PORT: String(port), QMX_APP_DIR: 'dist-test', QMX_DB: ':memory:', QMX_SMS_LOG: smsLogFile, QMX_SERVICE_DELAY_S: '0' },
   },
 });

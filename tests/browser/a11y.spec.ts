@@ -63,6 +63,12 @@ const CART_LINE = (id: number, isOnline: string) => ({
 const CART = [{ storage_id: 37, name: '江宁库', items: [CART_LINE(1, '1')] }, { storage_id: 38, name: '浦口库', items: [CART_LINE(2, '2')] }];
 
 /** One row per page that needs more than its bare start to draw. */
+const ORDER_GOODS = { ...GOODS[0], weight: 2.345, type: 2, typeString: '库提', storageId: 37, storageName: '江宁库', shopName: 'Quilmar自营', storageInfo: { area: '320115' } };
+const ORDER = {
+  orderId: '2026122800000123', status: 1, confirmStatus: 1, cost: 800, overCost: 800, freight: 0, deliverType: 2, transType: 1, takeType: 2, receiveArea: '320106',
+  goodsItems: [{ goodsId: 1, productName: '螺纹钢', specName: 'Φ25', materialName: 'HRB400E', weight: 2.345, count: 2, price: 100, cost: 469, storageName: '江宁库', flag: 0 }],
+};
+
 const FIXTURES: Record<string, Fixture> = {
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
   // the shell with the member tab shown, its member drawn
@@ -96,6 +102,21 @@ const FIXTURES: Record<string, Fixture> = {
   'goods/detail-evaluate-item.html': { query: '?id=1', answers: { 'info/goods/getEvaluate': ok(REVIEWS) }, drawn: '.eva' },
   'goods/cartlist.html': { id: 'goods/cartlist.html', store: { token: 'tok-1', login: 'true' }, answers: { 'info/queryCart': ok(CART) } },
   'goods/cartlist-item.html': { id: 'cartelist-item', store: { token: 'tok-1', login: 'true' }, answers: { 'info/queryCart': ok(CART) }, drawn: '.cart-group' },
+  'goods/sm-order.html': {
+    query: '?id=1&goodsCount=2_1',
+    store: { token: 'tok-1', login: 'true' },
+    answers: { 'info/goods/getMultiple': ok([ORDER_GOODS]), getLogin: ok(MEMBER), 'storage/get': ok({ areaText: '江苏省 南京市 江宁区', name: '江宁库', contact: '025-1' }) },
+    drawn: '.of-goods',
+  },
+  'goods/waiter.html': { query: '?frompage=sm-order&storageId=37', store: { token: 'tok-1' }, answers: { 'memCenter/order/waiterList': ok([{ userId: 1, uname: '陈晓明', waiterNo: 'JN001' }]) }, drawn: '.op-row' },
+  'goods/confirm-order.html': {
+    query: '?order=2026122800000123',
+    store: { token: 'tok-1', allUserInfo: JSON.stringify(ok(MEMBER)) },
+    answers: { 'memCenter/order/get': ok(ORDER) },
+    drawn: '.of-coupon',
+  },
+  'goods/shop-submit-order.html': { query: '?id=1&count=2', store: { token: 'tok-1' }, answers: { 'info/goods/get': ok({ ...ORDER_GOODS, shopId: 2 }), 'shop/shopInfo': ok({ shopName: '恒泰物资', contactPhone: '137' }) }, drawn: '.of-goods' },
+  'goods/select-coupon.html': { query: '?frompage=confirm-order&orderId=1', store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMyUseableCoupon': ok([{ id: 7, amount: 50, regulationAmount: 500 }]) }, drawn: '.op-row' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */

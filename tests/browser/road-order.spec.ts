@@ -1,0 +1,86 @@
+// Road test of one purchase against the stand-in's seed: the mall's goods detail, the order
+// form with a trader and an entrusted region, the order created, customer service entering the
+// freight, the confirmation with a coupon and the balance, and the order as the server then holds it.
+import { test, expect, type Page } from '@playwright/test';
+import { hostWindows, PHONE } from './helpers';
+
+const DEMO = { phone: '13800000000', pwd: 'qmx123456' };
+const win = (page: Page, id: string) => page.frameLocator(`iframe[name="${id}"]`);
+
+async function startSignedIn(page: Page): Promise<void> {
+  await page.goto('/app/index.html');
+  await win(page, 'guide').getByText('立即体验>>').click();
+  await expect(win(page, 'person').locator('body[data-ready="1"]')).toHaveCount(1);
+  await win(page, 'main').locator('.tab', { hasText: '个人中心' }).click();
+  const logo = win(page, 'logo');
+  await logo.locator('#account').fill(DEMO.phone);
+  await logo.locator('#password').fill(DEMO.pwd);
+  await logo.locator('#login').click();
+  await expect(page.locator('iframe[name="logo"]')).toHaveCount(0);
+  await expect(win(page, 'person').locator('.person-phone')).toHaveText(DEMO.phone);
+}
+
+async function standin<T>(page: Page, path: string, params: Record<string, string>): Promise<T> {
+  const r = await page.request.post(`${PHONE}${path}`, { form: params });
+  return ((await r.json()) as { value: T }).value;
+}
+
+test('detail, form, trader, entrusted region, submit, confirmation after customer service, coupon, confirm', async ({ page }) => {
+  await startSignedIn(page);
+  const token = (await page.evaluate(() => localStorage.getItem('qmx:token')))!;
+  const before = await standin<{ qmpoint: number }>(page, 'getLogin', { token });
+
+  await win(page, 'main').locator('.tab', { hasText: 'Quilmar商城' }).click();
+  await win(page, 'trade').locator('.goods-card').first().click();
+  const detail = win(page, 'detail');
+  await expect(detail.locator('.gd-fact').first()).toBeVisible();
+  await detail.getByRole('button', { name: '立即下单' }).click();
+
+  const form = win(page, 'sm-order');
+  await expect(form.locator('.of-goods')).toHaveCount(1);
+  await expect(form.locator('.of-storage')).not.toHaveText('');
+  await form.getByRole('button', { name: /选择交易员/ }).click();
+  await win(page, 'waiter').getByRole('option').first().click();
+  await expect(form.locator('.of-pick', { hasText: '选择交易员' })).toContainText('工号');
+  await form.getByLabel('接货人', { exact: true }).fill('王工');
+  await form.getByLabel('电话', { exact: true }).fill('13811112222');
+  await form.getByLabel('详细地址', { exact: true }).fill('汉中路18号');
+  await form.locator('.of-area').click();
+  const area = win(page, 'area');
+  await area.locator('select').first().selectOption('320000');
+  await area.locator('select').nth(1).selectOption('320100');
+  await area.locator('select').nth(2).selectOption('320106');
+  await area.getByRole('button', { name: '保存' }).click();
+  await expect(form.locator('.of-range')).toContainText('~');
+  await form.locator('.of-submit').click();
+
+  await expect(page.locator('iframe[name="sm-order"]')).toHaveCount(0);
+  await expect(page.locator('iframe[name="detail"]')).toHaveCount(0);
+  const confirm = win(page, 'confirm-order');
+  const orderId = (await confirm.locator('.of-order-no').textContent())!;
+  expect(orderId).toMatch(/^\d{16}$/);
+  // customer service enters the freight; "刷新订单" shows it
+  await confirm.locator('.of-refresh').click();
+  await expect(confirm.locator('.of-confirm')).toBeEnabled();
+  await expect(confirm.locator('.of-logistics')).toContainText('江苏省 南京市 鼓楼区');
+  const cost = Number((await confirm.locator('.of-cost').textContent())!.slice(1));
+  await expect(confirm.locator('.of-use')).toHaveValue(String(cost));
+
+  await confirm.locator('.of-coupon').click();
+  const first = win(page, 'select-coupon').locator('.op-row').first();
+  const text = (await first.textContent())!;
+  const amount = Number(text.slice(text.lastIndexOf('￥') + 1));
+  await first.click();
+  await expect(confirm.locator('.of-coupon')).toContainText(text);
+  await expect(confirm.locator('.of-use')).toHaveValue(String(Math.round((cost - amount) * 100) / 100));
+  await expect(confirm.locator('.of-to-pay')).toHaveText('￥0.00');
+  await confirm.locator('.of-confirm').click();
+  await expect(page.locator('.qmx-alert .qmx-dialog-message')).toHaveText('提交成功');
+  await page.locator('.qmx-alert .qmx-dialog-button').click();
+  await expect.poll(async () => (await hostWindows(page)).some((w) => w.id === 'my-order')).toBe(true);
+
+  const order = await standin<{ confirmStatus: number; payMoney: number; couponInfo: { orderId: string; status: number } }>(page, 'memCenter/order/get', { orderId, token });
+  expect(order).toMatchObject({ confirmStatus: 2, payMoney: 0, couponInfo: { orderId, status: 1 } });
+  const after = await standin<{ qmpoint: number }>(page, 'getLogin', { token });
+  expect(Math.round((before.qmpoint - after.qmpoint) * 100) / 100).toBe(Math.round((cost - amount) * 100) / 100);
+});
