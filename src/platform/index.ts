@@ -39,6 +39,24 @@ export function whenReady(): Promise<void> {
 
 export { isReady, hosted };
 
+let drawnSent = false;
+
+/**
+ * Tells that the window's first screen is drawn: after the next frame it sets the performance
+ * mark `mark` (for the start-up benchmark) and, the first time, tells the host, which starts
+ * the windows it held back so that they do not compete with this one's first draw.
+ */
+export function drawn(mark: string): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark(mark);
+      if (drawnSent || !hosted) return;
+      drawnSent = true;
+      send({ t: 'drawn' });
+    }, 0),
+  );
+}
+
 // ---- this window ----
 
 /** The current window's id. */

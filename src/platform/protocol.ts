@@ -191,7 +191,9 @@ export type ToHost =
   | { t: 'rpc'; seq: number; op: HostOp; arg: unknown }
   | { t: 'invoke-result'; seq: number; value: unknown }
   | { t: 'back-handler'; on: boolean }
-  | { t: 'back-key' };
+  | { t: 'back-key' }
+  /** the window's first screen is drawn (the host may start windows it held back) */
+  | { t: 'drawn' };
 
 /** host → window */
 export type ToWindow =

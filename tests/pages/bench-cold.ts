@@ -1,8 +1,9 @@
 // The cold-start floor: a page that, as soon as it runs, creates as many bare iframes of the
-// blank page as the app has windows at start, and notes when the last one has loaded.
+// blank page as the app has windows at start, and notes when the first frame after the last
+// one has loaded is drawn (as the app's pages set their marks).
 declare global {
   interface Window {
-    /** ms from navigation until every frame has loaded */
+    /** ms from navigation until every frame has loaded and the next frame is drawn */
     qmxBenchCold?: number;
   }
 }
@@ -16,7 +17,7 @@ for (let i = 0; i < count; i++) {
   frame.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border:0';
   frame.addEventListener('load', () => {
     loaded += 1;
-    if (loaded === count) window.qmxBenchCold = performance.now();
+    if (loaded === count) requestAnimationFrame(() => setTimeout(() => (window.qmxBenchCold = performance.now()), 0));
   });
   frame.src = src;
   document.body.appendChild(frame);

@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import '../../ui/base.css';
 import './_home.css';
-import { call, device, dialogs, onBack, ready, store, windows } from '../../platform/index';
+import { call, device, dialogs, drawn, onBack, ready, store, windows } from '../../platform/index';
 import { qmx, qmxopenurl } from '../../lib/qmx';
 import { velm } from '../../lib/velm';
 import { createHeader } from '../../ui/header';
@@ -158,9 +158,14 @@ function loadSlider(): void {
 
 function loadTicker(): void {
   void qmx.post('info/trans', { topNum: 15 }).then((r) => {
-    if (!r.success) return;
+    // The home tab's first screen is complete with the ticker's first answer, drawn or not.
+    if (!r.success) {
+      drawn('qmx:home-answered');
+      return;
+    }
     setLoaded();
     ticker.show(Array.isArray(r.value) ? r.value : []);
+    drawn('qmx:home-drawn');
   });
 }
 
