@@ -11,6 +11,7 @@ import { request, upload, uploadTask } from './http';
 import { CredentialStore } from './credentials';
 import { BANK_UNAVAILABLE, BankPlugin, Downloads, lockOrientation, openExternal, osNameOf, pickImage } from './device';
 import { installUpdate, registerWorker } from './update';
+import { LaunchPlan } from './start';
 
 const MAX_WIDTH = 480;
 
@@ -49,13 +50,18 @@ const bank = new BankPlugin();
 type Handler<K extends keyof HostOps> = (arg: HostOps[K][0], from: Entry, progress: (p: number) => void) => HostOps[K][1] | Promise<HostOps[K][1]>;
 type Handlers = { [K in keyof HostOps]: Handler<K> };
 
+let plan: LaunchPlan | null = null;
+
 const handlers: Handlers = {
-  open: (o) => registry.open(o),
+  open: (o, from) => {
+    if (!plan?.claim(from, o)) registry.open(o);
+  },
   show: (id) => registry.setVisible(id, true),
   hide: (id) => registry.setVisible(id, false),
   close: (id) => {
     dialogs.closeWaitingOf(id);
     registry.close(id);
+    plan?.closed(String(id));
   },
   reload: (id) => registry.reload(id),
   find: (id) => registry.info(id),
@@ -71,7 +77,14 @@ const handlers: Handlers = {
   credGet: (key) => creds.get(String(key)),
   credSet: (a) => creds.set(String(a.key), String(a.value)),
   credRemove: (key) => creds.remove(String(key)),
-  http: (r) => request(r),
+  http: async (r, from) => {
+    plan?.http(from, 1);
+    try {
+      return await request(r);
+    } finally {
+      plan?.http(from, -1);
+    }
+  },
   upload: (r, _from, progress) => upload(r.url, r.fields, progress),
   uploadTask: (r) => uploadTask(r),
   pickImage: (source) => pickImage(source === 'camera' ? 'camera' : 'gallery'),
@@ -128,6 +141,7 @@ window.addEventListener('message', (ev) => {
       break;
     case 'ready':
       registry.markReady(e);
+      plan?.ready(e);
       break;
     case 'rpc':
       void runOp(e, msg.seq, msg.op, msg.arg);
@@ -140,6 +154,9 @@ window.addEventListener('message', (ev) => {
       break;
     case 'back-key':
       back();
+      break;
+    case 'drawn':
+      plan?.drawn(e);
       break;
   }
 });
@@ -158,6 +175,7 @@ function back(): void {
   else {
     dialogs.closeWaitingOf(top.id);
     registry.close(top.id);
+    plan?.closed(top.id);
   }
 }
 
@@ -196,7 +214,11 @@ const params = new URLSearchParams(location.search);
 const start = params.get('start') ?? manifest.launch;
 const startAddress = registry.address(start) ?? manifest.launch;
 const startId = params.get('id') ?? (params.has('start') ? (startAddress.split('?')[0] ?? '').split('/').pop()!.replace(/\.html$/, '') : manifest.launchId);
-registry.open({ url: startAddress, id: startId });
+if (startAddress === manifest.launch && startId === manifest.launchId) {
+  // The launch page: the host opens the shell's windows at once (see start.ts).
+  plan = new LaunchPlan(registry, startId);
+  plan.run(startAddress);
+} else registry.open({ url: startAddress, id: startId });
 
 // Read-only view for tests and the benchmark.
 Object.defineProperty(window, 'qmxHost', {

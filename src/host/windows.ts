@@ -29,6 +29,8 @@ export interface Entry {
   backHandler: boolean;
   /** a sandboxed web page: it gets no platform and its messages are ignored */
   web: boolean;
+  /** created, but its page is held back until `start` (or its first show, call or event) */
+  deferred: boolean;
 }
 
 const pages = new Set<string>(pageList);
@@ -96,7 +98,8 @@ export class WindowRegistry {
     return [...this.entries.values()];
   }
 
-  open(o: OpenOptions): void {
+  /** Opens a window; with `defer` its entry and frame exist at once and its page loads at `start`. */
+  open(o: OpenOptions, opts: { defer?: boolean } = {}): void {
     if (o.web) {
       this.openWeb(o);
       return;
@@ -114,6 +117,7 @@ export class WindowRegistry {
       existing.seq = ++this.order;
       if (o.show !== false) existing.visible = true;
       this.layout();
+      if (o.show !== false) this.start(id);
       return;
     }
     const parent = o.parent !== undefined && this.entries.has(o.parent) ? o.parent : null;
@@ -135,13 +139,25 @@ export class WindowRegistry {
       queue: [],
       backHandler: false,
       web: false,
+      deferred: opts.defer === true,
     };
     this.entries.set(id, entry);
     this.layout();
-    this.handInit(entry);
-    frame.src = this.frameSrc(address, o.url);
+    if (!entry.deferred) {
+      this.handInit(entry);
+      frame.src = this.frameSrc(address, o.url);
+    }
     this.screenEl.appendChild(frame);
     if (frame.contentWindow) this.bySourceMap.set(frame.contentWindow, entry);
+  }
+
+  /** Loads the page of a window opened with `defer`; nothing for any other window. */
+  start(id: string): void {
+    const e = this.entries.get(id);
+    if (!e?.deferred) return;
+    e.deferred = false;
+    this.handInit(e);
+    e.frame.src = this.frameSrc(this.address(e.url), e.url);
   }
 
   private openWeb(o: OpenOptions): void {
@@ -166,7 +182,7 @@ export class WindowRegistry {
     const parent = o.parent !== undefined && this.entries.has(o.parent) ? o.parent : null;
     this.entries.set(id, {
       id, url: href, extras: {}, parent, style: o.style ?? {}, visible: o.show !== false, seq: ++this.order,
-      frame, load: 0, ready: false, queue: [], backHandler: false, web: true,
+      frame, load: 0, ready: false, queue: [], backHandler: false, web: true, deferred: false,
     });
     this.layout();
     frame.src = href;
@@ -178,6 +194,7 @@ export class WindowRegistry {
       e.frame.src = e.url;
       return;
     }
+    e.deferred = false;
     // Calls already handed to the old document get no answer from the new one.
     const queued = new Set(e.queue.map((q) => q.hostSeq));
     for (const [seq, w] of this.waiting) if (w.target === e.id && !queued.has(seq)) this.answer(seq, undefined);
@@ -198,6 +215,8 @@ export class WindowRegistry {
     e.visible = visible;
     if (visible) e.seq = ++this.order;
     this.layout();
+    // A window held back is wanted now.
+    if (visible) this.start(id);
   }
 
   /** Closes a window and its children; calls waiting on them are answered with nothing. */
@@ -306,7 +325,10 @@ export class WindowRegistry {
     const q: Invoke = { hostSeq: ++this.hostSeq, kind, from, name, args };
     this.waiting.set(q.hostSeq, { target, answer });
     if (e.ready) this.deliver(e, q);
-    else e.queue.push(q);
+    else {
+      e.queue.push(q);
+      this.start(target);
+    }
   }
 
   private deliver(e: Entry, q: Invoke): void {
