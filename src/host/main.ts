@@ -10,12 +10,10 @@ import { Dialogs } from './dialogs';
 import { request, upload, uploadTask } from './http';
 import { CredentialStore } from './credentials';
 import { BANK_UNAVAILABLE, BankPlugin, Downloads, lockOrientation, openExternal, osNameOf, pickImage } from './device';
-import { installUpdate, registerWorker } from './update';
+import { installUpdate, registerWorkerWhenIdle } from './update';
 import { LaunchPlan } from './start';
 
 const MAX_WIDTH = 480;
-
-registerWorker();
 
 const screenEl = document.createElement('div');
 screenEl.id = 'qmx-screen';
@@ -216,9 +214,13 @@ const startAddress = registry.address(start) ?? manifest.launch;
 const startId = params.get('id') ?? (params.has('start') ? (startAddress.split('?')[0] ?? '').split('/').pop()!.replace(/\.html$/, '') : manifest.launchId);
 if (startAddress === manifest.launch && startId === manifest.launchId) {
   // The launch page: the host opens the shell's windows at once (see start.ts).
-  plan = new LaunchPlan(registry, startId);
+  plan = new LaunchPlan(registry, startId, registerWorkerWhenIdle);
   plan.run(startAddress);
-} else registry.open({ url: startAddress, id: startId });
+} else {
+  registry.open({ url: startAddress, id: startId });
+  // The host's load event waits for its first window's document.
+  window.addEventListener('load', registerWorkerWhenIdle, { once: true });
+}
 
 // Read-only view for tests and the benchmark.
 Object.defineProperty(window, 'qmxHost', {

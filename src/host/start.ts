@@ -39,6 +39,8 @@ export class LaunchPlan {
   constructor(
     private readonly registry: WindowRegistry,
     private readonly shell: string,
+    /** runs once home has drawn (the worker's registration, in idle time) */
+    private readonly afterFirstDraw: () => void = () => undefined,
     /** the window whose first draw lets the held windows start */
     private readonly first = 'home',
   ) {}
@@ -103,8 +105,13 @@ export class LaunchPlan {
     if (id === 'guide') this.release();
   }
 
+  private released = false;
+
   private release(): void {
+    if (this.released) return;
+    this.released = true;
     clearTimeout(this.timer);
     for (const id of this.held.splice(0)) this.registry.start(id);
+    this.afterFirstDraw();
   }
 }
