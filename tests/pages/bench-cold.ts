@@ -11,6 +11,14 @@ declare global {
 const count = Number(new URLSearchParams(location.search).get('frames') ?? 6);
 const src = new URLSearchParams(location.search).get('src') ?? '/app/bench-empty.html';
 document.body.style.cssText = 'margin:0;height:100vh;overflow:hidden';
+// `text`: a line of text over the frames, so that a page-load audit has a first contentful paint.
+const label = new URLSearchParams(location.search).get('text');
+if (label) {
+  const p = document.createElement('p');
+  p.textContent = label;
+  p.style.cssText = 'position:absolute;left:70%;bottom:8%;z-index:10;margin:0';
+  document.body.appendChild(p);
+}
 let loaded = 0;
 for (let i = 0; i < count; i++) {
   const frame = document.createElement('iframe');
