@@ -15,7 +15,9 @@ import { launchBrowser, prepareAppDir, startStandin, stopAll } from './bench/env
 import { FIGURES, ratio, spreadOf, type BenchContext, type Figure } from './bench/figures.ts';
 import { coldStart, type Build } from './bench/cold-start.ts';
 
-const LIMIT_MS = 10 * 60 * 1000;
+// Each build compared adds its own time; QMX_BENCH_LIMIT_MIN overrides.
+const compared = (process.env.QMX_BENCH_COMPARE ?? '').split(',').filter(Boolean).length;
+const LIMIT_MS = (Number(process.env.QMX_BENCH_LIMIT_MIN) || 10 * (1 + compared)) * 60 * 1000;
 
 function setting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
@@ -75,7 +77,8 @@ async function main(): Promise<void> {
   const only = process.env.QMX_BENCH_ONLY === 'start' ? [coldStart(1), coldStart(4)] : FIGURES;
   for (const run of only) {
     for (const f of [await run(ctx)].flat()) {
-      ctx.log(`  measured ${f.name} (${((Date.now() - started) / 1000).toFixed(0)} s, ${busy()})`);
+      // The closing line at once too, so that a run stopped later keeps what it measured.
+      ctx.log(`  measured ${closingLine(f)} (${((Date.now() - started) / 1000).toFixed(0)} s, ${busy()})`);
       figures.push(f);
     }
   }
