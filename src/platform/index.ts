@@ -42,19 +42,25 @@ export { isReady, hosted };
 let drawnSent = false;
 
 /**
- * Tells that the window's first screen is drawn: after the next frame it sets the performance
- * mark `mark` (for the start-up benchmark) and, the first time, tells the host, which starts
- * the windows it held back so that they do not compete with this one's first draw.
+ * Tells that the window's first screen is drawn: once the fonts its text needs have come (a
+ * bundled fallback font may still be on its way after the first layout) and the next frame
+ * has been drawn, it sets the performance mark `mark` (for the start-up benchmark) and, the
+ * first time, tells the host, which starts the windows it held back so that they do not
+ * compete with this one's first draw.
  */
 export function drawn(mark: string): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      performance.mark(mark);
-      if (drawnSent || !hosted) return;
-      drawnSent = true;
-      send({ t: 'drawn' });
-    }, 0),
-  );
+  const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+  void frame()
+    .then(() => document.fonts.ready)
+    .then(frame)
+    .then(() =>
+      setTimeout(() => {
+        performance.mark(mark);
+        if (drawnSent || !hosted) return;
+        drawnSent = true;
+        send({ t: 'drawn' });
+      }, 0),
+    );
 }
 
 // ---- this window ----
