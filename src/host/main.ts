@@ -56,11 +56,7 @@ const handlers: Handlers = {
   },
   show: (id) => registry.setVisible(id, true),
   hide: (id) => registry.setVisible(id, false),
-  close: (id) => {
-    dialogs.closeWaitingOf(id);
-    registry.close(id);
-    plan?.closed(String(id));
-  },
+  close: (id) => closeWindow(String(id)),
   reload: (id) => registry.reload(id),
   find: (id) => registry.info(id),
   call: (a, from) => new Promise((resolve) => registry.invoke(String(a.target), 'call', from.id, String(a.name), Array.isArray(a.args) ? a.args : [], resolve)),
@@ -170,11 +166,17 @@ function back(): void {
   while (top?.web && top.parent) top = registry.get(top.parent);
   if (!top) return;
   if (top.backHandler) registry.send(top, { t: 'back' });
-  else {
-    dialogs.closeWaitingOf(top.id);
-    registry.close(top.id);
-    plan?.closed(top.id);
-  }
+  else closeWindow(top.id);
+}
+
+function closeWindow(id: string): void {
+  const close = (): void => {
+    dialogs.closeWaitingOf(id);
+    registry.close(id);
+    plan?.closed(id);
+  };
+  if (plan) plan.closeGuide(id, close);
+  else close();
 }
 
 function quit(): void {

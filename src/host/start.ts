@@ -32,6 +32,9 @@ export class LaunchPlan {
   private readonly unclaimed = new Map<string, Planned>();
   private readonly held: string[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** work waiting for the shell's ready (closing the guide) */
+  private readonly afterShell: (() => void)[] = [];
+  private shellReady = false;
   /** phone calls of the first window in flight, and whether it is ready */
   private calls = 0;
   private firstReady = false;
@@ -87,7 +90,21 @@ export class LaunchPlan {
     if (e.id === this.first) this.release();
   }
 
+  /**
+   * Closing the guide waits for the shell's ready: the shell stores `mainid` then, which every
+   * other window needs to reach it, and no screen under the guide may be tapped before.
+   */
+  closeGuide(id: string, close: () => void): void {
+    if (id !== 'guide' || this.shellReady) close();
+    else this.afterShell.push(close);
+  }
+
   ready(e: Entry): void {
+    if (e.id === this.shell) {
+      this.shellReady = true;
+      for (const run of this.afterShell.splice(0)) run();
+      return;
+    }
     if (e.id !== this.first) return;
     this.firstReady = true;
     if (this.calls === 0) this.release();

@@ -228,7 +228,7 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     expect(loading(page, 'news')).toBe(false);
   });
 
-  test('the guide covers everything at every start, and once closed the shell does not bring it back', async ({ page }) => {
+  test('the guide covers everything at every start, closes once the shell is ready, and the shell does not bring it back', async ({ page }) => {
     // The shell's document is held until the guide has been closed.
     let shell: (() => void) | undefined;
     await page.route('**/app/footer/main.html', async (r) => {
@@ -248,9 +248,10 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
       else await page.reload({ waitUntil: 'commit' });
       await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
       expect(await onTop()).toEqual({ last: 'guide', top: 'guide', box: { x: 0, y: 0, width: 375, height: 667 } });
+      // Tapped before the shell is ready (it stores mainid then): the guide goes only once it is.
       await page.frameLocator('iframe[name="guide"]').getByText('立即体验>>').click();
-      await expect(page.locator('iframe[name="guide"]')).toHaveCount(0);
       await expect.poll(() => shell).toBeDefined();
+      await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
       shell!();
       shell = undefined;
       await frame(page, 'main');
