@@ -326,6 +326,27 @@ test.describe('host requests', () => {
     expect(await page.evaluate((p) => (window as unknown as { qmxHost: { downloaded(p: string): unknown } }).qmxHost.downloaded(p), answers.path)).toBeUndefined();
   });
 
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+    test('the worker is registered in idle time; an install asked for before registers it and waits for its answer', async ({ page }) => {
+      // The clock stands still: no idle callback runs, so only the install can register the worker.
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1000);
+      await page.route('**/files/pack.zip', (r) => r.fulfill({ body: 'PK-data', contentType: 'application/zip' }));
+      const first = await start(page);
+      const registrations = () => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length));
+      expect(await registrations()).toBe(0);
+      const answer = await first.evaluate(async () => {
+        const d = window.platform.device;
+        const file = await d.download('/files/pack.zip');
+        return d.installUpdate(file!.path, '2.1.2', '/files/pack.zip');
+      });
+      // The worker's own refusal of a package that is no zip, not "this device cannot install updates".
+      expect(answer).toEqual({ ok: false, code: -4, message: '更新文件已损坏：无法解压' });
+      expect(await registrations()).toBe(1);
+    });
+  });
+
   test('the exit screen shows its button in the app\'s style and no toast over it', async ({ page }) => {
     const first = await start(page);
     await first.evaluate(() => void window.platform.dialogs.toast('再按一次退出应用', 60000));
