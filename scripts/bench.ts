@@ -6,13 +6,13 @@
 //   QMX_BENCH_BATCH    round trips averaged into one run of the call figure (default 50)
 //   QMX_BENCH_COLD_RUNS  runs of the start figures, each in a fresh browser context (default 15)
 //   QMX_BENCH_BASE     origin of a server already serving dist-test under /app/ (default: start the stand-in)
-//   QMX_BENCH_ONLY     `start`: only the start figures
+//   QMX_BENCH_ONLY     `start`: only the start figures; `call`: only the call round trip
 //   QMX_BENCH_COMPARE  `label=dir,…`: other builds (a copy of a dist-test) whose start is timed
 //                      beside this one's, runs interleaved, each served by a stand-in of its own
 import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { launchBrowser, prepareAppDir, startStandin, stopAll } from './bench/env.ts';
-import { FIGURES, ratio, spreadOf, type BenchContext, type Figure } from './bench/figures.ts';
+import { FIGURES, callRoundTrip, ratio, spreadOf, type BenchContext, type Figure } from './bench/figures.ts';
 import { coldStart, type Build } from './bench/cold-start.ts';
 
 // Each build compared adds its own time; QMX_BENCH_LIMIT_MIN overrides.
@@ -74,7 +74,8 @@ async function main(): Promise<void> {
   const busy = (): string => `load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} CPUs`;
   ctx.log(`machine: ${busy()}${loadavg()[0]! > availableParallelism() / 2 ? ' (busy: the timings will be noisy)' : ''}`);
   const figures: Figure[] = [];
-  const only = process.env.QMX_BENCH_ONLY === 'start' ? [coldStart(1), coldStart(4)] : FIGURES;
+  const subsets: Record<string, typeof FIGURES> = { start: [coldStart(1), coldStart(4)], call: [callRoundTrip] };
+  const only = subsets[process.env.QMX_BENCH_ONLY ?? ''] ?? FIGURES;
   for (const run of only) {
     for (const f of [await run(ctx)].flat()) {
       // The closing line at once too, so that a run stopped later keeps what it measured.
