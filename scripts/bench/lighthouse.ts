@@ -2,7 +2,8 @@
 // (its default mobile settings: a phone's screen, simulated slow 4G and a four times slower
 // CPU), in Debian's Chromium, against the stand-in serving the test build; the floor is the
 // page of six bare iframes with the guide's button text over them, runs interleaved. Prints the medians in the benchmark's one-line
-// form, with the first paint and the largest paint of the start page.
+// form, with the first paint and the largest paint of the start page; runs Lighthouse could
+// not score are counted out of the medians.
 //   QMX_LIGHTHOUSE_RUNS  runs of each page (default 5)
 //   QMX_BENCH_COMPARE    `label=dir,…`: other builds audited beside this one, as in `npm run bench`
 import { loadavg, availableParallelism } from 'node:os';
@@ -19,10 +20,15 @@ interface Run {
   opportunities: string[];
 }
 
-async function audit(port: number, url: string): Promise<Run> {
+/** One audit, or null when Lighthouse could not score it (on a loaded machine it sometimes finds no largest paint). */
+async function audit(port: number, url: string): Promise<Run | null> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   if (!result) throw new Error(`no Lighthouse result for ${url}`);
   const lhr = result.lhr;
+  if (lhr.categories.performance?.score == null) {
+    console.log(`  ${url}: not scored (${lhr.runtimeError?.code ?? lhr.audits['largest-contentful-paint']?.errorMessage ?? 'no score'})`);
+    return null;
+  }
   const ms = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN);
   const opportunities = Object.values(lhr.audits)
     .filter((a) => a.details?.type === 'opportunity' && (a.score ?? 1) < 0.9)
@@ -51,14 +57,19 @@ async function main(): Promise<void> {
     const apps: Run[][] = builds.map(() => []);
     const floor: Run[] = [];
     const floorUrl = `${base}/app/tests/bench-cold.html?${new URLSearchParams({ frames: '6', src: `/app/${EMPTY_PAGE}`, text: '立即体验>>' }).toString()}`;
+    const keep = (list: Run[], r: Run | null): string => {
+      if (r) list.push(r);
+      return r ? String(r.score) : 'not scored';
+    };
     for (let i = 0; i < runs; i++) {
-      floor.push(await audit(chrome.port, floorUrl));
-      for (const [k, b] of builds.entries()) apps[k]!.push(await audit(chrome.port, `${b.base}/app/index.html`));
-      console.log(`  run ${i + 1}: ${builds.map((b, k) => `app${b.label} ${apps[k]!.at(-1)!.score}`).join(', ')}, floor ${floor.at(-1)!.score}`);
+      const f = keep(floor, await audit(chrome.port, floorUrl));
+      const a: string[] = [];
+      for (const [k, b] of builds.entries()) a.push(`app${b.label} ${keep(apps[k]!, await audit(chrome.port, `${b.base}/app/index.html`))}`);
+      console.log(`  run ${i + 1}: ${a.join(', ')}, floor ${f}`);
     }
     const m = (list: Run[], k: 'score' | 'fcp' | 'lcp'): number => median(list.map((r) => r[k]));
     for (const [k, b] of builds.entries()) {
-      console.log(`opportunities on the start page${b.label} (last run): ${apps[k]!.at(-1)!.opportunities.join(', ') || 'none'}`);
+      console.log(`opportunities on the start page${b.label} (last scored run): ${apps[k]!.at(-1)?.opportunities.join(', ') || 'none'}`);
     }
     console.log('');
     for (const [k, b] of builds.entries()) {
