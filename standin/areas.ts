@@ -8,6 +8,7 @@ import { pointsArea } from './area-points.ts';
 import { mallArea } from './area-mall.ts';
 import { logisticsArea } from './area-logistics.ts';
 import { cartArea } from './area-cart.ts';
+import { fundsArea } from './area-funds.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -16,4 +17,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, fundsArea];

@@ -12,6 +12,7 @@ import { registerMessages } from './messages.ts';
 import { registerChatPage } from './chat.ts';
 import { registerLogistics } from './logistics.ts';
 import { registerGoods } from './goods.ts';
+import { registerFunds } from './funds.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -26,4 +27,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMall(api);
   registerLogistics(api);
   registerGoods(api);
+  registerFunds(api);
 }
