@@ -11,6 +11,7 @@ import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
 import { backToParent } from '../../ui/child-back';
 import { shown } from './_funds';
+import { billPageSize } from './_funds-rules';
 
 const HEADER = 'detail-account';
 const FIRST_LOAD_MS = 1000;
@@ -32,14 +33,6 @@ export interface BillListSettings {
   fields: Record<string, string | number>;
   view(row: Record<string, unknown>): BillRowView;
 }
-
-/** The page size on a screen `height` pixels high. */
-export const billPageSize = (height: number): number => Math.max(1, Math.ceil((height - 100) / 110));
-
-const STATES: Record<string, string> = { '0': '待审核', '1': '交易成功', '2': '驳回' };
-
-/** The state text of an application; none for a state outside the three. */
-export const applicationState = (status: unknown): string => STATES[shown(status)] ?? '';
 
 function rowView(v: BillRowView): TemplateResult {
   return html`<div class="bill">

@@ -49,3 +49,11 @@ export function rolloutsLeft(stored: string | null, today: number): number {
   }
   return date < today ? ROLLOUTS_PER_DAY : 0;
 }
+
+/** The page size on a screen `height` pixels high. */
+export const billPageSize = (height: number): number => Math.max(1, Math.ceil((height - 100) / 110));
+
+const STATES: Record<string, string> = { '0': '待审核', '1': '交易成功', '2': '驳回' };
+
+/** The state text of an application; none for a state outside the three. */
+export const applicationState = (status: unknown): string => STATES[status === null || status === undefined ? '' : String(status)] ?? '';

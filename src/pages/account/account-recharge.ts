@@ -1,5 +1,6 @@
 // The recharge and withdrawal applications with their audit state.
-import { applicationState, mountBillList } from './_bill-list';
+import { mountBillList } from './_bill-list';
+import { applicationState } from './_funds-rules';
 
 mountBillList({
   path: 'memCenter/mem/queryMbApplyRecord',
