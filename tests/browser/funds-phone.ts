@@ -48,6 +48,8 @@ export async function openFunds(page: Page, address: string, id: string, store: 
   await page.clock.pauseAt(new Date(2026, 11, 28, 10, 0, 1));
   await page.addInitScript(
     ([t, s]) => {
+      // Once, in the host document: the windows' own loads must not write the values again.
+      if (window !== window.top) return;
       localStorage.setItem('qmx:token', t);
       for (const [k, v] of Object.entries(s)) localStorage.setItem(`qmx:${k}`, v);
     },

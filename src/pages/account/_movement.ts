@@ -1,7 +1,7 @@
 // The two prepayment forms, one module with a settings record: roll in from the balance,
 // roll out back into it. Both refresh the overview and the member tab after a success.
 import { html, render } from 'lit-html';
-import { call, ready, store, windows } from '../../platform/index';
+import { call, ready, store } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { mountScreen, oneTap, readMember, shown, tip } from './_funds';
 import { badAmount, overLimit, remaining, rolloutsLeft } from './_funds-rules';
@@ -89,7 +89,8 @@ export function mountMovement(kind: 'in' | 'out'): void {
       showLine();
       button.disabled = true;
       void tip(s.doneText);
-      void windows.close();
+      // Closes a second later, so that the new line is seen.
+      qmx.closeCurrent();
     });
   });
 
