@@ -63,6 +63,15 @@ const CART_LINE = (id: number, isOnline: string) => ({
 const CART = [{ storage_id: 37, name: '江宁库', items: [CART_LINE(1, '1')] }, { storage_id: 38, name: '浦口库', items: [CART_LINE(2, '2')] }];
 
 /** One row per page that needs more than its bare start to draw. */
+const BILLS = [
+  { type: 1, money: 100, status: 0, createTime: '2026-12-01 10:00:00' },
+  { type: 2, money: 50, status: 2, createTime: '2026-12-02 10:00:00' },
+];
+const MOVES = [{ changeMoney: 100, typeString: '余额转入', createTime: '2026-12-01 10:00:00' }];
+const PREPAYMENT = { principal: 1000, interest: 0.456, totalInterest: 12.5, lastInterest: 0.34 };
+const PRODUCT = { id: 1, name: '稳盈7天', interestDaysTypeStr: '7天', interestRate: '2.10' };
+const HOLDING = { interestDaysTypeStr: '7天', principal: 1000, interestRate: '2.10', createTime: '2026-12-01 10:00:00', expireTime: '2026-12-08 10:00:00' };
+
 const FIXTURES: Record<string, Fixture> = {
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
   // the shell with the member tab shown, its member drawn
@@ -96,6 +105,16 @@ const FIXTURES: Record<string, Fixture> = {
   'goods/detail-evaluate-item.html': { query: '?id=1', answers: { 'info/goods/getEvaluate': ok(REVIEWS) }, drawn: '.eva' },
   'goods/cartlist.html': { id: 'goods/cartlist.html', store: { token: 'tok-1', login: 'true' }, answers: { 'info/queryCart': ok(CART) } },
   'goods/cartlist-item.html': { id: 'cartelist-item', store: { token: 'tok-1', login: 'true' }, answers: { 'info/queryCart': ok(CART) }, drawn: '.cart-group' },
+  'account/account-balance.html': { store: { token: 'tok-1' }, answers: { getLogin: ok(MEMBER) } },
+  'account/recharge.html': { query: '?type=1' },
+  'account/detail-account.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMbApplyRecord': ok(BILLS) } },
+  'account/account-recharge.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMbApplyRecord': ok(BILLS) }, drawn: '.bill' },
+  'account/account-in.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryPrepaymentLog': ok(MOVES) }, drawn: '.bill' },
+  'account/account-out.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryPrepaymentLog': ok(MOVES) }, drawn: '.bill' },
+  'account/advance.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/getMbPrepayment': ok(PREPAYMENT) } },
+  'account/deposits-tmp.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryDepositsTmp': ok([PRODUCT]) }, drawn: 'tbody tr' },
+  'account/deposits-buy.html': { query: '?id=1', store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryDepositsTmp': ok([PRODUCT]), 'memCenter/mem/getMbPrepayment': ok(PREPAYMENT) }, drawn: '#product p' },
+  'account/my-deposits.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMyDeposits': ok([HOLDING]) }, drawn: 'tbody tr' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */
