@@ -139,10 +139,12 @@ test.describe('online recharge through the bank bridge', () => {
     await expect(f.getByRole('button', { name: '使用橙E付充值' })).toBeDisabled();
     await page.clock.runFor(5000);
     expect(await isOpen(page, 'recharge-online-res')).toBe(false);
+    await expect(page.locator('.qmx-waiting')).toHaveCount(1);
     await of(calls, 'member/orangepay/getPaySignData')[0]!.answer(ok({ orig: ORIG, sign: SIGN }));
     await expect.poll(() => bankCalls(page)).toEqual([
       { from: 'recharge', orig: ORIG, sign: SIGN, notifyUrl: 'member/orangepay/callback/notifyurl', returnUrl: `${PHONE}member/orangepay/callback/returnurl` },
     ]);
+    await expect(page.locator('.qmx-waiting')).toHaveCount(0);
     await expectTimers(page);
     await expect(page.locator('.qmx-alert .qmx-dialog-message')).toHaveText(/橙E付/);
     const res = await windowFrame(page, 'recharge-online-res');

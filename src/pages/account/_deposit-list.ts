@@ -43,6 +43,8 @@ export function mountDepositList(s: DepositListSettings): void {
     timers.add(t);
   };
 
+  // One tbody per page of rows, under the column heads.
+  const table = document.createElement('table');
   const list = createPullList(el, {
     onLoadMore: () => {
       const asked = generation.current;
@@ -58,7 +60,7 @@ export function mountDepositList(s: DepositListSettings): void {
           query.row += COUNT;
           list.endLoadMore(rows.length < END_BELOW);
           const block = document.createElement('tbody');
-          body.append(block);
+          table.append(block);
           render(html`${rows.map(s.row)}`, block);
         });
       }, PULL_UP_MS);
@@ -70,16 +72,14 @@ export function mountDepositList(s: DepositListSettings): void {
       later(() => {
         list.endRefresh();
         query.row = 1;
-        for (const b of [...body.querySelectorAll('tbody')]) b.remove();
+        for (const b of [...table.querySelectorAll('tbody')]) b.remove();
         list.reset();
         later(() => list.loadMore(), RELOAD_MS);
       }, PULL_DOWN_MS);
     },
   });
 
-  const table = document.createElement('table');
   render(html`<thead><tr>${s.columns.map((c) => html`<th scope="col">${c}</th>`)}</tr></thead>`, table);
-  const body = table;
   list.content.append(table);
 
   ready(() => {

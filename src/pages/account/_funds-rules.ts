@@ -3,6 +3,9 @@
 import { compare, minus, plus, roundHalfUp, toText, type DecimalInput } from '../../base/decimal';
 import { isMoney } from '../../base/validate';
 
+/** The storage key of the device's roll-out counter, {date, amount}. */
+export const OPERATE_KEY = 'operate';
+
 /** Roll-outs a day allows. */
 export const ROLLOUTS_PER_DAY = 3;
 

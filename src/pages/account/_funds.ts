@@ -30,15 +30,16 @@ export interface MemberValue {
 }
 
 /**
- * Reads the signed-in member (`getLogin`). With a member the whole answer is stored under
- * `allUserInfo` and the member handed on; without one the sign-in opens with `from` = `person`.
+ * Reads the signed-in member (`getLogin`) and hands it on. The balance screens (`owner`
+ * true) also store the whole answer under `allUserInfo`, and without a member open the
+ * sign-in with `from` = `person`; otherwise nothing happens without one.
  */
-export function readMember(onMember: (m: MemberValue) => void, storeAnswer = true): void {
+export function readMember(onMember: (m: MemberValue) => void, owner = true): void {
   void qmx.get<MemberValue | null>('getLogin', { token: qmx.token() }).then((r) => {
     if (r.value && typeof r.value === 'object') {
-      if (storeAnswer) store.set('allUserInfo', JSON.stringify(r));
+      if (owner) store.set('allUserInfo', JSON.stringify(r));
       onMember(r.value);
-    } else if (storeAnswer) {
+    } else if (owner) {
       qmx.checkCode(-10, 'person');
     }
   });

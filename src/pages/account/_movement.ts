@@ -4,9 +4,7 @@ import { html, render } from 'lit-html';
 import { call, ready, store } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { mountScreen, oneTap, readMember, shown, tip } from './_funds';
-import { badAmount, overLimit, remaining, rolloutsLeft } from './_funds-rules';
-
-export const OPERATE_KEY = 'operate';
+import { badAmount, OPERATE_KEY, overLimit, remaining, rolloutsLeft } from './_funds-rules';
 
 interface MovementSettings {
   title: string;

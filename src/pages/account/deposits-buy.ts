@@ -4,8 +4,7 @@ import { html, render } from 'lit-html';
 import { ready, store, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { mountScreen, oneTap, shown, tip } from './_funds';
-import { badAmount, overLimit, rolloutsLeft } from './_funds-rules';
-import { OPERATE_KEY } from './_movement';
+import { badAmount, OPERATE_KEY, overLimit, rolloutsLeft } from './_funds-rules';
 
 const main = mountScreen('预付款产品');
 const id = qmx.getQueryString('id') ?? '';

@@ -77,16 +77,18 @@ online.addEventListener('click', () => {
   if (money === null) return;
   const waiting = qmx.showWaiting();
   sender.send<unknown>('memCenter/mem/submitRecharge', { money, remark: ONLINE_REMARK, token: qmx.token(), type: 1, payType: 1 }, (r) => {
-    waiting.close();
     if (!r.success) {
+      waiting.close();
       refused(r);
       return;
     }
-    // The form takes no taps from here on: the bridge runs, then the two timers.
+    // The form takes no taps from here on: the bridge runs (the waiting box stays up), then
+    // the two timers start.
     sender.hold();
     void OrangePay.onlinePay(shown(r.value), ONLINE_REMARK, OrderType.Apply, qmx.token()).then(() => {
       window.setTimeout(() => void windows.open({ url: 'account/recharge-online-res.html', id: 'recharge-online-res', extras: { money } }), RESULT_AFTER_MS);
       window.setTimeout(() => void windows.close(), CLOSE_AFTER_MS);
+      waiting.close();
     });
   });
 });
