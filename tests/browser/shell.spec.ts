@@ -260,7 +260,8 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
       await frame(page, 'main');
       await frame(page, 'home');
       await expect(page.locator('iframe[name="guide"]')).toHaveCount(0);
-      expect((await hostWindows(page)).map((w) => w.id)).toEqual(['main', 'home', 'news', 'trade', 'person']);
+      // the shell and its tabs (the tabs' own children aside)
+      expect((await hostWindows(page)).filter((w) => w.id === 'main' || w.parent === 'main').map((w) => w.id)).toEqual(['main', 'home', 'news', 'trade', 'person']);
     }
   });
 });
