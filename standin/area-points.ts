@@ -104,6 +104,10 @@ const RECORDS: [string, 0 | 1, number][] = [
 const MORE_COUPONS: [number, number, number, number][] = [
   [3000, 300000, 2, -58],
   [8000, 1000000, 1, -29],
+  // small ones that nearly any order can use, so road tests running side by side each find one
+  [2000, 5000, 2, -58],
+  [3000, 10000, 1, -40],
+  [2000, 5000, 3, -45],
 ];
 
 function picFile(db: Db, title: string, subtitle: string, colors: [string, string], w = 320, h = 320): string {

@@ -73,6 +73,8 @@ async function start(
       if (typeof f === 'function') return (f as (r: Route) => void)(route);
       return route.fulfill({ json: f });
     }
+    // The goods detail a card opens is not under test here: its read stays unanswered, so it shows no alert over the mall.
+    if (path === 'info/goods/get' || path === 'info/goods/getEvaluate') return;
     if (path !== 'market') return route.fulfill({ json: { success: false, value: null, message: `no ${path}`, code: -1 } });
     mall.sent.push(form.get('jsonStr') ?? '');
     const a = mall.market.length ? mall.market.shift()! : (o.otherwise ?? []);

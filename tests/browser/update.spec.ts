@@ -194,7 +194,7 @@ test.describe('resource update', () => {
     await startApp(page);
     expect(await messageOf(page, '.qmx-confirm')).toBe(offerText('2.1.2', '钢材竞价上线'));
     await confirmBox(page).getByText('立即更新').click();
-    await expect(alertBox(page)).toHaveText('更新完成，放心使用！');
+    await expect(alertBox(page)).toHaveText('更新完成，放心使用！', { timeout: 20_000 }); // download and install take a while on a busy machine
     expect(fetched).toEqual([`${baseURL}/Apk/qmx-2.1.2.zip`]);
     expect(await versionCaches(page)).toEqual(['shipped', 'update 2.1.2']);
     // Until the restart the app goes on with the version it started with.
@@ -233,7 +233,7 @@ test.describe('resource update', () => {
     const fetched = await servePackage(page);
     await startApp(page);
     await confirmBox(page).getByText('立即更新').click();
-    await expect(alertBox(page)).toHaveText('安装更新文件失败[-3]：更新文件的版本2.1.2与更新说明的版本2.1.3不符，已拒绝安装');
+    await expect(alertBox(page)).toHaveText('安装更新文件失败[-3]：更新文件的版本2.1.2与更新说明的版本2.1.3不符，已拒绝安装', { timeout: 20_000 });
     expect(fetched).toHaveLength(1);
     expect(await versionCaches(page)).toEqual(['shipped']);
     expect(await appVersion(page)).toBe('2.1.1');
@@ -251,7 +251,7 @@ test.describe('resource update', () => {
     await serveManifest(page, manifest('2.1.2', 'http://updates.example.net/Apk/qmx-2.1.2.zip'));
     await startApp(page);
     await confirmBox(page).getByText('立即更新').click();
-    await expect(alertBox(page)).toHaveText('安装更新文件失败[-2]：更新文件不是来自本站，已拒绝安装');
+    await expect(alertBox(page)).toHaveText('安装更新文件失败[-2]：更新文件不是来自本站，已拒绝安装', { timeout: 20_000 });
     await expect(waitingBox(page)).toHaveCount(0);
     expect(foreign).toEqual([]);
     await page.evaluate(() => navigator.serviceWorker.ready);

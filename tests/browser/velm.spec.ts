@@ -7,7 +7,8 @@ const MIN = 60 * 1000;
 const NOW = new Date('2026-12-28T10:00:00+08:00').getTime();
 
 async function start(page: Page, stored: Record<string, string>): Promise<Frame> {
-  await page.clock.install({ time: NOW });
+  // Installed a minute early, so that pausing at NOW never lies in the clock's past on a slow machine.
+  await page.clock.install({ time: NOW - MIN });
   await page.clock.pauseAt(NOW);
   await openHost(page, 'tests/probe.html', 'probe');
   const probe = await windowFrame(page, 'probe');
