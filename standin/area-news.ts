@@ -51,8 +51,9 @@ function seed(db: Db): void {
   for (let i = 1; i <= 20; i++) {
     ins.run(3, null, null, `钢市周评第${i}期：供需格局延续`, i % 3 === 0 ? null : '钢市观察', body(`第${i}期周评：本周钢材市场整体平稳，成交量略有变化。`, i), ago(20 + i, 300));
   }
+  // Half of the class-1 reports are Jiangsu's, so its class list has a second page.
   for (let i = 1; i <= 30; i++) {
-    const [area, city] = CITIES[i % CITIES.length]!;
+    const [area, city] = i % 2 === 0 ? (i % 4 === 0 ? ['320000', '苏州'] : CITIES[0]!) : CITIES[1 + (i % 3)]!;
     ins.run(4, 1, area, `${city}建材日报第${i}期：螺纹钢价格窄幅波动`, '钢市观察', body(`${city}建材市场第${i}期日报，主流成交价格窄幅波动。`, i), ago(5 + i, 120));
   }
   for (let c = 2; c <= 6; c++) {
