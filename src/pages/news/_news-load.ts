@@ -81,6 +81,8 @@ export function NewsLoad(o: NewsLoadOptions): NewsLoad {
     },
     search(text: string) {
       generation.next();
+      // A pull-down it overtakes ends here: its answer is dropped.
+      list.endRefresh();
       list.reset();
       items.length = 0;
       list.content.replaceChildren();
