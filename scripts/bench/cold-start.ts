@@ -13,8 +13,8 @@ import type { BenchContext, Figure, FigureRun } from './figures.ts';
 
 const VIEWPORT = { width: 375, height: 667 };
 const DEMO = { phone: '13800000000', pwd: 'qmx123456' };
-/** Windows the app has right after start: the shell, four tabs and the guide. */
-const START_WINDOWS = 6;
+/** Windows the app opens at start: the shell, four tabs, the guide and the news tab's four children. */
+const START_WINDOWS = 10;
 const MARK_TIMEOUT_MS = 60_000;
 
 interface Start {

@@ -14,11 +14,14 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align'];
 
-/** A picture's address made absolute against this document, or null unless it is http(s). */
+/** The address relative picture addresses resolve against during one sanitising run. */
+let pictureBase = '';
+
+/** A picture's address made absolute (against `pictureBase`), or null unless it is http(s). */
 function pictureAddress(src: string | null): string | null {
   if (!src) return null;
   try {
-    const u = new URL(src, document.baseURI);
+    const u = new URL(src, pictureBase);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
   } catch {
     return null;
@@ -33,9 +36,13 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   else node.removeAttribute('src');
 });
 
-/** The sanitised content of `html` as a fragment of this document; anything but text is empty. */
-export function sanitizeRichText(html: unknown): DocumentFragment {
+/**
+ * The sanitised content of `html` as a fragment of this document; anything but text is empty.
+ * Relative picture addresses resolve against `base` (by default this document's address).
+ */
+export function sanitizeRichText(html: unknown, base: string = document.baseURI): DocumentFragment {
   const text = typeof html === 'string' ? html : '';
+  pictureBase = base;
   const fragment: DocumentFragment = purify.sanitize(text, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
@@ -52,6 +59,8 @@ export function sanitizeRichText(html: unknown): DocumentFragment {
 export interface RichTextOptions {
   /** pictures take the full width of the text */
   widePictures?: boolean;
+  /** the address relative picture addresses resolve against (the site root for server texts) */
+  base?: string;
   /** a tap on a picture: every picture's address and the tapped one's index */
   onPictureTap?: (urls: string[], index: number) => void;
 }
@@ -60,7 +69,7 @@ export interface RichTextOptions {
 export function renderRichText(el: HTMLElement, html: unknown, options: RichTextOptions = {}): string[] {
   el.classList.add('qmx-rich');
   el.classList.toggle('qmx-rich--wide-pictures', options.widePictures === true);
-  el.replaceChildren(sanitizeRichText(html));
+  el.replaceChildren(sanitizeRichText(html, options.base));
   const pictures = Array.from(el.querySelectorAll('img'));
   const urls = pictures.map((img) => img.src);
   pictures.forEach((img, i) => {

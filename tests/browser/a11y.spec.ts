@@ -77,6 +77,8 @@ const PREPAYMENT = { principal: 1000, interest: 0.456, totalInterest: 12.5, last
 const PRODUCT = { id: 1, name: '稳盈7天', interestDaysTypeStr: '7天', interestRate: '2.10' };
 const HOLDING = { interestDaysTypeStr: '7天', principal: 1000, interestRate: '2.10', createTime: '2026-12-01 10:00:00', expireTime: '2026-12-08 10:00:00' };
 
+const NEWS = [{ id: 1, title: '钢市周评', source: '钢市观察', createTime: '2026-12-01 10:00:00' }, { id: 2, title: '平台公告', source: '', createTime: '2026-12-02 10:00:00' }];
+const REGIONS = [{ ArgVal: '320000', ArgText: '江苏' }];
 const FIXTURES: Record<string, Fixture> = {
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
   // the shell with the member tab shown, its member drawn
@@ -135,6 +137,13 @@ const FIXTURES: Record<string, Fixture> = {
   'account/deposits-tmp.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryDepositsTmp': ok([PRODUCT]) }, drawn: 'tbody tr' },
   'account/deposits-buy.html': { query: '?id=1', store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryDepositsTmp': ok([PRODUCT]), 'memCenter/mem/getMbPrepayment': ok(PREPAYMENT) }, drawn: '#product p' },
   'account/my-deposits.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMyDeposits': ok([HOLDING]) }, drawn: 'tbody tr' },
+  'footer/news.html': { answers: { 'info/news': ok(NEWS), 'info/news/area': ok(REGIONS) } },
+  'news/news-announcement.html': { answers: { 'info/news': ok(NEWS) }, drawn: '.news-row' },
+  'news/news-content.html': { answers: { 'info/news': ok(NEWS) }, drawn: '.news-row' },
+  'news/news-two.html': { answers: { 'info/news': ok(NEWS) }, drawn: '.news-block' },
+  'news/news-three.html': { answers: { 'info/news/area': ok(REGIONS) }, drawn: '.news-row' },
+  'news/steelproducts.html': { query: '?classId=1', answers: { 'info/news': ok(NEWS) }, drawn: '.news-row[data-id]' },
+  'news/news-info.html': { query: '?id=1', answers: { 'info/news/get': ok({ ...NEWS[0], type: 3, contentHtml: '<p>正文<img src="/x.png" alt="图"></p>' }) }, drawn: '.news-article__body p' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */

@@ -120,7 +120,7 @@ test.describe('the page-not-found window in the shell\'s place', () => {
     );
 
   const cases = [
-    { name: 'the news tab, by its arrow', open: 'news', id: 'news', address: 'footer/news.html', press: 'arrow', back: 'home' },
+    { name: 'an opened page, by its arrow', open: 'shopmember/shop.html', id: 'shopmember/shop.html', address: 'shopmember/shop.html', press: 'arrow', back: 'home' },
     {
       name: 'an opened page, by Escape',
       open: 'factory/collaborate.html', id: 'factory/collaborate.html', address: 'factory/collaborate.html', press: 'Escape', back: 'home',
@@ -153,9 +153,10 @@ test.describe('the page-not-found window in the shell\'s place', () => {
   }
 
   test('home shown again keeps its own back key: a first Escape there asks before quitting', async ({ page }) => {
-    await startReal(page);
-    await tab(page, 'news').click();
-    await missing(page, 'news').locator('body').press('Escape');
+    const person = await startReal(page);
+    await openIntoShell(person, 'shopmember/shop.html', {});
+    await missing(page, 'shopmember/shop.html').locator('.qmx-missing').waitFor();
+    await missing(page, 'shopmember/shop.html').locator('body').press('Escape');
     await expect.poll(() => shown(page, 'home')).toBe(true);
     await page.frameLocator('iframe[name="home"]').locator('body').press('Escape');
     await expect(page.locator('.qmx-toast')).toHaveText('再按一次退出应用');

@@ -1,0 +1,3 @@
+import { mountNewsList } from './_news-list';
+
+mountNewsList(1);
