@@ -76,8 +76,13 @@ const MOVES = [{ changeMoney: 100, typeString: '余额转入', createTime: '2026
 const PREPAYMENT = { principal: 1000, interest: 0.456, totalInterest: 12.5, lastInterest: 0.34 };
 const PRODUCT = { id: 1, name: '稳盈7天', interestDaysTypeStr: '7天', interestRate: '2.10' };
 const HOLDING = { interestDaysTypeStr: '7天', principal: 1000, interestRate: '2.10', createTime: '2026-12-01 10:00:00', expireTime: '2026-12-08 10:00:00' };
+const LOTS = [
+  { id: 1, goodsId: 1, productName: '螺纹钢', materialName: 'HRB400E', specName: 'Φ25', priceType: 1, hangtagPrice: 4350, hangtagDate: '2026-12-01 10:00:00', hangtagCount: 3 },
+  { id: 2, goodsId: 2, productName: '盘螺', materialName: 'HRB400', specName: 'Φ8', priceType: 2, hangtagPrice: 4100, hangtagDate: '2026-12-02 10:00:00', hangtagCount: 0 },
+];
 
 const FIXTURES: Record<string, Fixture> = {
+  'goods/market-item.html': { answers: { 'market/bid': ok(LOTS) }, drawn: '.market-row' },
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
   // the shell with the member tab shown, its member drawn
   'footer/main.html': {
