@@ -19,6 +19,22 @@ CREATE TABLE lots (
 );
 CREATE INDEX lots_member ON lots(member_id, id);
 CREATE INDEX lots_market ON lots(status, hangtag_date);
+
+-- A purchase of pieces of a listed lot. pay_status: 0 to pay, 1 paid; status 1 cancelled.
+CREATE TABLE lot_orders (
+  id           INTEGER PRIMARY KEY,
+  buyer_id     INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  seller_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  lot_id       INTEGER NOT NULL REFERENCES lots(id),
+  count        INTEGER NOT NULL,
+  price_fen    INTEGER NOT NULL,
+  cost_fen     INTEGER NOT NULL,
+  pay_status   INTEGER NOT NULL DEFAULT 0,
+  status       INTEGER NOT NULL DEFAULT 0,
+  create_time  TEXT NOT NULL
+);
+CREATE INDEX lot_orders_buyer ON lot_orders(buyer_id, id);
+CREATE INDEX lot_orders_seller ON lot_orders(seller_id, id);
 `;
 
 function seed(db: Db): void {

@@ -60,3 +60,39 @@ describe('market/bid', () => {
     expect((r.json() as Json).success).toBe(false);
   });
 });
+
+async function post(path: string, fields: Record<string, string>): Promise<{ success: boolean; value: Record<string, unknown>; message: string }> {
+  const payload = new URLSearchParams(fields).toString();
+  const r = await app.inject({ method: 'POST', url: `/phone/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+  return r.json() as { success: boolean; value: Record<string, unknown>; message: string };
+}
+
+describe('lot purchase', () => {
+  it('refuses bad counts and the member\'s own lot, then pays from the balance or leaves the order to pay', async () => {
+    const token = (await post('login', { userName: '13800000000', pwd: 'qmx123456' })).value as unknown as string;
+    const balance = async () => (await post('memCenter/mem/getInfo', { token })).value.qmpoint as number;
+    const lot = async (id: number) => (await post('market/bid/get', { resId: String(id) })).value;
+    const buy = (id: number, count: string, useQmpointPay = 'true') => post('bidres/myres/createAndPay', { token, resid: String(id), count, useQmpointPay });
+    // A count of 0 tells the lots apart: the own ones are refused as such first.
+    const rows = (await market({ pageSize: 50 })).value.filter((r) => r.hangtagCount >= 2);
+    const answers = await Promise.all(rows.map((r) => buy(r.id, '0')));
+    expect(answers.filter((a) => a.message === '不能购买自己的竞价资源')).toHaveLength(7);
+    const open = rows[answers.findIndex((a) => a.message !== '不能购买自己的竞价资源')]!;
+    for (const count of ['0', String(open.hangtagCount + 1), '1.5', '']) {
+      expect((await buy(open.id, count)).message, count).toBe(`购买数量必须是 1 到 ${open.hangtagCount}`);
+    }
+    const before = await balance();
+    const paid = await buy(open.id, '1');
+    expect(paid.success).toBe(true);
+    expect(await balance()).toBeLessThan(before);
+    expect((await lot(open.id)).hangtagCount).toBe(open.hangtagCount - 1);
+    const online = await buy(open.id, '1', 'false');
+    expect(online.success).toBe(true);
+    expect((await lot(open.id)).hangtagCount).toBe(open.hangtagCount - 1);
+    const sign = (orderId: unknown) => post('member/orangepay/getPaySignData', { token, orderTypeId: '1', orderId: String(orderId), remark: 'x' });
+    const signed = await sign(online.value.payOrderId);
+    expect(signed.success).toBe(true);
+    expect(String(signed.value.orig)).toContain(`"orderId":"${String(online.value.payOrderId)}"`);
+    expect((await sign(paid.value.payOrderId)).success).toBe(false);
+  });
+});
