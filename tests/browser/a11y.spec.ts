@@ -83,6 +83,12 @@ const LOTS = [
 
 const FIXTURES: Record<string, Fixture> = {
   'goods/market-item.html': { answers: { 'market/bid': ok(LOTS) }, drawn: '.market-row' },
+  'goods/market-info.html': {
+    query: '?id=1&goodsId=1',
+    store: { token: 'tok-1' },
+    answers: { 'market/bid/get': ok(LOTS[0]), 'info/goods/get': ok(ORDER_GOODS), 'memCenter/mem/getInfo': ok({ qmpoint: 100 }) },
+    drawn: '.lot-amount:has-text("￥")',
+  },
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
   // the shell with the member tab shown, its member drawn
   'footer/main.html': {
