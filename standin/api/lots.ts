@@ -2,7 +2,7 @@
 // from its two boolean keys and the keyword is matched as a literal substring.
 import { createHash } from 'node:crypto';
 import type { Db } from '../db.ts';
-import { yuan } from '../money.ts';
+import { toFen, yuan } from '../money.ts';
 import { fail, ok } from '../reply.ts';
 import type { MemberRow } from '../auth.ts';
 import type { PhoneApi } from '../server.ts';
@@ -148,6 +148,39 @@ export function registerLots(api: PhoneApi): void {
   api.route('market/bid/get', (p, { db }) => {
     const lot = lotById(db, whole(p.resId));
     return lot ? ok(lotRecord(lot)) : fail('竞价资源不存在');
+  });
+
+  // market/bid/myres/listQuery: the member's lots, newest first; `status` "1" only the listed ones.
+  api.memberRoute('market/bid/myres/listQuery', (p, { db, member }) => {
+    const page = whole(p.page) ?? 1;
+    const size = Math.min(whole(p.pageSize) ?? 10, 100);
+    if (page < 1 || size < 1) return fail('page 和 pageSize 必须是正整数');
+    const listed = p.status === '1';
+    const rows = db
+      .prepare(`${LOT_SELECT} WHERE l.member_id = ? ${listed ? 'AND l.status = 1' : ''} ORDER BY l.id DESC LIMIT ? OFFSET ?`)
+      .all(member.id, size, (page - 1) * size) as LotRow[];
+    return ok({ value: rows.map(lotRecord) });
+  });
+
+  // bidres/myres/hangout: lists `count` pieces (1 to all held) of an own lot at `price` yuan per tonne.
+  api.memberRoute('bidres/myres/hangout', (p, { db, member }) => {
+    const lot = lotById(db, whole(p.resId));
+    if (!lot || lot.member_id !== member.id) return fail('竞价资源不存在');
+    const count = whole(p.count);
+    if (count === null || count < 1 || count > lot.total_count) return fail(`挂牌数量必须是 1 到 ${lot.total_count}`);
+    const price = toFen(p.price ?? '');
+    if (price === null || price <= 0) return fail('挂牌价格必须大于0');
+    db.prepare('UPDATE lots SET hangtag_count = ?, hangtag_price_fen = ?, hangtag_date = ?, status = 1 WHERE id = ?').run(count, price, now(), lot.id);
+    return ok(null);
+  });
+
+  // bidres/myres/delist: takes an own lot off the market.
+  api.memberRoute('bidres/myres/delist', (p, { db, member }) => {
+    const lot = lotById(db, whole(p.resId));
+    if (!lot || lot.member_id !== member.id) return fail('竞价资源不存在');
+    if (lot.status !== 1) return fail('该竞价资源未挂牌');
+    db.prepare('UPDATE lots SET hangtag_count = 0, status = 0 WHERE id = ?').run(lot.id);
+    return ok(null);
   });
 
   // bidres/myres/createAndPay: `resid`, `count`, `useQmpointPay` "true" pays from the balance at once.

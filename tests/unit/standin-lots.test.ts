@@ -1,17 +1,17 @@
 // The stand-in's lot market through app.inject on a fresh database: the seed, paging,
 // the keyword match (literal, over product, material, spec and warehouse) and both sorts.
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
 
 type Row = { id: number; productName: string; materialName: string; specName: string; storageName: string; hangtagPrice: number; hangtagDate: string; hangtagCount: number; status: number };
 type Json = { success: boolean; value: Row[]; message: string };
 
 let app: FastifyInstance;
-beforeAll(async () => {
+beforeEach(async () => {
   app = await buildServer({ dbFile: ':memory:', appDir: '/nonexistent' });
 });
-afterAll(async () => {
+afterEach(async () => {
   await app.close();
 });
 
@@ -94,5 +94,32 @@ describe('lot purchase', () => {
     expect(signed.success).toBe(true);
     expect(String(signed.value.orig)).toContain(`"orderId":"${String(online.value.payOrderId)}"`);
     expect((await sign(paid.value.payOrderId)).success).toBe(false);
+  });
+});
+
+describe('own lots', () => {
+  it('lists newest first, lists and delists own lots only, with the checks', async () => {
+    const token = (await post('login', { userName: '13800000000', pwd: 'qmx123456' })).value as unknown as string;
+    const other = (await post('login', { userName: '13700000000', pwd: 'qmx123456' })).value as unknown as string;
+    const mine = async (status?: string) =>
+      ((await post('market/bid/myres/listQuery', { token, payType: '0', page: '1', pageSize: '20', ...(status ? { status } : {}) })).value.value as Row[] & { totalCount: number }[]);
+    const all = await mine();
+    expect(all).toHaveLength(14);
+    expect(all.map((r) => r.id)).toEqual([...all.map((r) => r.id)].sort((a, b) => b - a));
+    expect((await mine('1')).every((r) => r.status === 1)).toBe(true);
+    const lot = all.find((r) => r.status === 0)! as Row & { totalCount: number };
+    const hang = (fields: Record<string, string>, t = token) => post('bidres/myres/hangout', { token: t, resId: String(lot.id), ...fields });
+    const refusals: [Record<string, string>, string][] = [
+      [{ count: '0', price: '4000' }, '挂牌数量必须是'], [{ count: String(lot.totalCount + 1), price: '4000' }, '挂牌数量必须是'],
+      [{ count: '1', price: '0' }, '挂牌价格必须大于0'], [{ count: '1', price: '-3' }, '挂牌价格必须大于0'],
+    ];
+    for (const [fields, text] of refusals) expect((await hang(fields)).message).toContain(text);
+    expect((await hang({ count: '1', price: '4000' }, other)).message).toBe('竞价资源不存在');
+    expect((await hang({ count: String(lot.totalCount), price: '4350.5' })).success).toBe(true);
+    const listed = (await post('market/bid/get', { resId: String(lot.id) })).value;
+    expect([listed.status, listed.hangtagCount, listed.hangtagPrice]).toEqual([1, lot.totalCount, 4350.5]);
+    expect((await post('bidres/myres/delist', { token: other, resId: String(lot.id) })).success).toBe(false);
+    expect((await post('bidres/myres/delist', { token, resId: String(lot.id) })).success).toBe(true);
+    expect((await post('market/bid/get', { resId: String(lot.id) })).value.status).toBe(0);
   });
 });
