@@ -83,6 +83,12 @@ const LOTS = [
 
 const FIXTURES: Record<string, Fixture> = {
   'goods/market-item.html': { answers: { 'market/bid': ok(LOTS) }, drawn: '.market-row' },
+  'shopmember/bidres-item.html': {
+    store: { token: 'tok-1' },
+    answers: { 'market/bid/myres/listQuery': ok({ value: [{ ...LOTS[0], status: 1, totalCount: 5 }, { ...LOTS[1], status: 0, totalCount: 5 }] }) },
+    drawn: '.bidres-row',
+  },
+  'shopmember/bidres-hangtag.html': { store: { token: 'tok-1' }, answers: { 'market/bid/get': ok({ ...LOTS[0], totalCount: 5 }) }, drawn: '.hang-stock:has-text("2")' },
   'goods/market-info.html': {
     query: '?id=1&goodsId=1',
     store: { token: 'tok-1' },
