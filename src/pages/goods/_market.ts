@@ -69,7 +69,7 @@ export function dateLines(v: unknown) {
 export const soldOut = (count: unknown): boolean => count === undefined || count === null || !(Number(count) >= 1);
 
 export function marketRow(r: MbRes, buy: (r: MbRes) => void) {
-  return html`<div class="market-row" role="row">
+  return html`<div class="market-row" role="row" data-id=${shown(r.id)}>
     <span class="market-row__name" role="cell">${shown(r.productName)}/${shown(r.materialName)}/${shown(r.specName)}</span>
     <span class="market-row__price" role="cell">¥${shown(r.hangtagPrice)}<small>${priceTypeText(r.priceType)}</small></span>
     <span class="market-row__date" role="cell">${dateLines(r.hangtagDate)}</span>
