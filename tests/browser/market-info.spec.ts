@@ -99,7 +99,7 @@ test.describe('lot purchase', () => {
       ['7', '2', 'true', 'tok-lot'], ['7', '2', 'true', 'tok-lot'],
     ]);
     await expect(f.locator('.lot-pay')).toHaveText('支付中...');
-    await expect.poll(async () => (await hostWindows(page)).map((w) => w.id)).toEqual(['bidres']);
+    await expect.poll(async () => (await hostWindows(page)).map((w) => w.id)).toEqual(['bidres', 'bidres-item']);
   });
 
   test('online road: the bridge signs a Bid order, then the screen closes', async ({ page }) => {
