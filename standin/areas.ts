@@ -11,6 +11,7 @@ import { cartArea } from './area-cart.ts';
 import { ordersArea } from './area-orders.ts';
 import { fundsArea } from './area-funds.ts';
 import { newsArea } from './area-news.ts';
+import { lotsArea } from './area-lots.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -19,4 +20,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea];

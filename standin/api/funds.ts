@@ -6,11 +6,13 @@ import type { Db } from '../db.ts';
 import { yuan } from '../money.ts';
 import { fail, ok } from '../reply.ts';
 import type { PhoneApi } from '../server.ts';
+import { signLotOrder } from './lots.ts';
 import { ago, now } from '../time.ts';
 
 const MOST_ROWS = 100;
 /** The order kinds of a sign request; this stand-in signs recharge applications only so far. */
 const ORDER_TYPE_APPLY = '2';
+const ORDER_TYPE_BID = '1';
 
 const absent = (v: string | undefined): boolean => v === undefined || v.trim() === '';
 const whole = (v: string | undefined): number | null => (v !== undefined && /^\s*\d{1,9}\s*$/.test(v) ? Number(v) : null);
@@ -98,6 +100,7 @@ export function registerFunds(api: PhoneApi): void {
   application(2, true);
 
   api.memberRoute('member/orangepay/getPaySignData', (p, { db, member }) => {
+    if (p.orderTypeId === ORDER_TYPE_BID) return signLotOrder(db, member, p.orderId);
     if (p.orderTypeId !== ORDER_TYPE_APPLY) return fail('不支持的订单类型');
     const id = whole(p.orderId);
     const row = id === null ? undefined : (db.prepare('SELECT * FROM fund_applications WHERE id = ?').get(id) as ApplicationRow | undefined);

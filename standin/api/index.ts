@@ -15,6 +15,7 @@ import { registerGoods } from './goods.ts';
 import { registerOrders } from './orders.ts';
 import { registerFunds } from './funds.ts';
 import { registerNews } from './news.ts';
+import { registerLots } from './lots.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -32,4 +33,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerOrders(api);
   registerFunds(api);
   registerNews(api);
+  registerLots(api);
 }

@@ -76,10 +76,27 @@ const MOVES = [{ changeMoney: 100, typeString: '余额转入', createTime: '2026
 const PREPAYMENT = { principal: 1000, interest: 0.456, totalInterest: 12.5, lastInterest: 0.34 };
 const PRODUCT = { id: 1, name: '稳盈7天', interestDaysTypeStr: '7天', interestRate: '2.10' };
 const HOLDING = { interestDaysTypeStr: '7天', principal: 1000, interestRate: '2.10', createTime: '2026-12-01 10:00:00', expireTime: '2026-12-08 10:00:00' };
+const LOTS = [
+  { id: 1, goodsId: 1, productName: '螺纹钢', materialName: 'HRB400E', specName: 'Φ25', priceType: 1, hangtagPrice: 4350, hangtagDate: '2026-12-01 10:00:00', hangtagCount: 3 },
+  { id: 2, goodsId: 2, productName: '盘螺', materialName: 'HRB400', specName: 'Φ8', priceType: 2, hangtagPrice: 4100, hangtagDate: '2026-12-02 10:00:00', hangtagCount: 0 },
+];
 
 const NEWS = [{ id: 1, title: '钢市周评', source: '钢市观察', createTime: '2026-12-01 10:00:00' }, { id: 2, title: '平台公告', source: '', createTime: '2026-12-02 10:00:00' }];
 const REGIONS = [{ ArgVal: '320000', ArgText: '江苏' }];
 const FIXTURES: Record<string, Fixture> = {
+  'goods/market-item.html': { answers: { 'market/bid': ok(LOTS) }, drawn: '.market-row' },
+  'shopmember/bidres-item.html': {
+    store: { token: 'tok-1' },
+    answers: { 'market/bid/myres/listQuery': ok({ value: [{ ...LOTS[0], status: 1, totalCount: 5 }, { ...LOTS[1], status: 0, totalCount: 5 }] }) },
+    drawn: '.bidres-row',
+  },
+  'shopmember/bidres-hangtag.html': { store: { token: 'tok-1' }, answers: { 'market/bid/get': ok({ ...LOTS[0], totalCount: 5 }) }, drawn: '.hang-stock:has-text("2")' },
+  'goods/market-info.html': {
+    query: '?id=1&goodsId=1',
+    store: { token: 'tok-1' },
+    answers: { 'market/bid/get': ok(LOTS[0]), 'info/goods/get': ok(ORDER_GOODS), 'memCenter/mem/getInfo': ok({ qmpoint: 100 }) },
+    drawn: '.lot-amount:has-text("￥")',
+  },
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
   // the shell with the member tab shown, its member drawn
   'footer/main.html': {
