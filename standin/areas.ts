@@ -10,6 +10,7 @@ import { logisticsArea } from './area-logistics.ts';
 import { cartArea } from './area-cart.ts';
 import { ordersArea } from './area-orders.ts';
 import { fundsArea } from './area-funds.ts';
+import { channelsArea } from './area-channels.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -18,4 +19,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, channelsArea];
