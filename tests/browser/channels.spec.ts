@@ -177,7 +177,7 @@ test.describe('trade feed', () => {
   const trade = (i: number) => ({ loginName: `138****${String(i).padStart(4, '0')}`, productName: '螺纹钢', price: 3860, totalWeight: '68.112' });
 
   test('at 800 px pages 15 rows from rowNum 1, then 16; a pull-down starts again at 1', async ({ page }) => {
-    const { sent, w } = await start(
+    const { sent } = await start(
       page,
       'order/dynamic-trade.html',
       { 'info/getTranListByRowNum': [ok(many(15, trade)), ok(many(3, trade, 16)), ok(many(2, trade))] },
