@@ -77,6 +77,8 @@ const PREPAYMENT = { principal: 1000, interest: 0.456, totalInterest: 12.5, last
 const PRODUCT = { id: 1, name: '稳盈7天', interestDaysTypeStr: '7天', interestRate: '2.10' };
 const HOLDING = { interestDaysTypeStr: '7天', principal: 1000, interestRate: '2.10', createTime: '2026-12-01 10:00:00', expireTime: '2026-12-08 10:00:00' };
 
+const MILL_GOODS = [{ goodsId: 1, productName: '螺纹钢', specName: 'Φ12', materialName: 'HRB400E', typeString: '厂提', price: 3860, lastPrice: 3830 }];
+const TRADES = [{ loginName: '138****5678', productName: '螺纹钢', price: 3860, totalWeight: 68.112 }];
 const FIXTURES: Record<string, Fixture> = {
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
   // the shell with the member tab shown, its member drawn
@@ -135,6 +137,22 @@ const FIXTURES: Record<string, Fixture> = {
   'account/deposits-tmp.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryDepositsTmp': ok([PRODUCT]) }, drawn: 'tbody tr' },
   'account/deposits-buy.html': { query: '?id=1', store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryDepositsTmp': ok([PRODUCT]), 'memCenter/mem/getMbPrepayment': ok(PREPAYMENT) }, drawn: '#product p' },
   'account/my-deposits.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMyDeposits': ok([HOLDING]) }, drawn: 'tbody tr' },
+  'factory/collaborate.html': {
+    answers: {
+      'info/arg': ok([{ ArgVal: '101', ArgText: '江岚钢铁' }]),
+      'info/getFactoryLatestGoods': ok([{ factoryId: 101, productName: '螺纹钢', materialName: 'HRB400E', createTime: '2026-12-01 10:00:00', price: 3860, lastPrice: 3830 }]),
+    },
+    drawn: '.fc-card',
+  },
+  'factory/stock.html': { query: '?factoryId=101&factoryName=%u6C5F%u5C9A', answers: { 'info/factoryGoods': ok(MILL_GOODS) }, drawn: '.gt-name' },
+  'order/dynamic-trade.html': { answers: { 'info/getTranListByRowNum': ok(TRADES) } },
+  'order/dynamic-trade-item.html': { answers: { 'info/getTranListByRowNum': ok(TRADES) }, drawn: '.dt-row' },
+  'storage/storage-set.html': { answers: { 'info/storage': ok([{ name: '江宁钢材物流园', areaText: '江苏省', contact: '025-1', remark: '', address: '物流大道88号' }]) }, drawn: '.ss-block' },
+  'storage/stock-area.html': {
+    answers: { 'info/storageAreas': ok([{ ArgVal: '320000', ArgText: '江苏省' }]), 'info/getStorageListByArea': ok([{ storageId: 37, name: '江宁钢材物流园' }]) },
+    drawn: '.sa-area',
+  },
+  'storage/stockDetail.html': { answers: { 'info/storageGoods': ok(MILL_GOODS) }, drawn: '.gt-row:not(.gt-row--head)' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */

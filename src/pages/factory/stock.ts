@@ -31,7 +31,7 @@ render(
       <input id="fs-key" type="search" placeholder="请输入产品规格/品名/材质" aria-label="请输入产品规格/品名/材质" enterkeyhint="search" />
       <button type="submit" class="fs-go" aria-label="搜索">${searchIcon}</button>
     </form>
-    <div class="fs-list" id="fs-list" role="table" aria-label="钢厂资源"></div>`,
+    <div class="fs-list" id="fs-list"></div>`,
   document.body,
 );
 document.body.classList.add('fs');
@@ -45,6 +45,8 @@ let factoryId = '';
 let keyword = '';
 
 const list = createPullList(listEl, { onLoadMore: load });
+list.content.setAttribute('role', 'table');
+list.content.setAttribute('aria-label', '钢厂资源');
 const rowsArea = document.createElement('div');
 render(goodsHead, list.content);
 list.content.append(rowsArea);

@@ -20,11 +20,11 @@ const storageId = qmx.getQueryString('storageId')?.trim() || DEFAULT_STORAGE;
 
 const el = document.createElement('main');
 el.className = 'sd-list';
-el.setAttribute('role', 'table');
-el.setAttribute('aria-label', '仓库资源');
 document.body.append(el);
 
 const list = createPullList(el, { onLoadMore: load, texts: { finished: '没有更多数据了' } });
+list.content.setAttribute('role', 'table');
+list.content.setAttribute('aria-label', '仓库资源');
 render(goodsHead, list.content);
 
 async function load(): Promise<boolean> {
