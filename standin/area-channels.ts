@@ -1,6 +1,6 @@
 // The information channels' own rows: the warehouse areas of the area picker (one without
-// warehouses), a partner mill that has priced no goods (its guide-price card goes), and
-// more trades, so that the trade feed pages.
+// warehouses), a partner mill that has priced no goods (its guide-price card goes), one whose
+// name holds quotes, and more trades, so that the trade feed pages.
 import type { StandinArea } from './areas.ts';
 import type { Db } from './db.ts';
 import { ago } from './time.ts';
@@ -34,7 +34,14 @@ CREATE TABLE storage_areas (
     STORAGE_AREAS.forEach(([code, name], i) => insArea.run(code, name, i + 1));
 
     const sort = (db.prepare('SELECT coalesce(max(sort), 0) AS s FROM mills').get() as { s: number }).s;
-    db.prepare('INSERT INTO mills (id, name, area, pic_file, sort) VALUES (?, ?, ?, NULL, ?)').run(107, '北峦特钢', '河北', sort + 1);
+    const insMill = db.prepare('INSERT INTO mills (id, name, area, pic_file, sort) VALUES (?, ?, ?, NULL, ?)');
+    insMill.run(107, '北峦特钢', '河北', sort + 1);
+    // a mill whose name holds quotes: the mall receives it unchanged as its search key
+    insMill.run(108, '恒信"精品"钢厂', '河北', sort + 2);
+    const lwg = db.prepare("SELECT id FROM products WHERE code = 'lwg'").get() as { id: number };
+    db.prepare(
+      'INSERT INTO guide_prices (mill_id, product_id, material_name, price_fen, last_price_fen, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(108, lwg.id, 'HRB400E', 381000, 382000, ago(1, 30));
 
     const insTrade = db.prepare('INSERT INTO trades (login_name, product_name, price_fen, total_weight_kg, created_at) VALUES (?, ?, ?, ?, ?)');
     for (let i = 0; i < 30; i++) {
