@@ -12,6 +12,7 @@ import { ordersArea } from './area-orders.ts';
 import { fundsArea } from './area-funds.ts';
 import { newsArea } from './area-news.ts';
 import { lotsArea } from './area-lots.ts';
+import { channelsArea } from './area-channels.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -20,4 +21,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea];

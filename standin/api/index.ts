@@ -16,6 +16,7 @@ import { registerOrders } from './orders.ts';
 import { registerFunds } from './funds.ts';
 import { registerNews } from './news.ts';
 import { registerLots } from './lots.ts';
+import { registerChannels } from './channels.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -34,4 +35,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerFunds(api);
   registerNews(api);
   registerLots(api);
+  registerChannels(api);
 }

@@ -83,6 +83,8 @@ const LOTS = [
 
 const NEWS = [{ id: 1, title: '钢市周评', source: '钢市观察', createTime: '2026-12-01 10:00:00' }, { id: 2, title: '平台公告', source: '', createTime: '2026-12-02 10:00:00' }];
 const REGIONS = [{ ArgVal: '320000', ArgText: '江苏' }];
+const MILL_GOODS = [{ goodsId: 1, productName: '螺纹钢', specName: 'Φ12', materialName: 'HRB400E', typeString: '厂提', price: 3860, lastPrice: 3830 }];
+const TRADES = [{ loginName: '138****5678', productName: '螺纹钢', price: 3860, totalWeight: 68.112 }];
 const FIXTURES: Record<string, Fixture> = {
   'goods/market-item.html': { answers: { 'market/bid': ok(LOTS) }, drawn: '.market-row' },
   'shopmember/bidres-item.html': {
@@ -161,6 +163,22 @@ const FIXTURES: Record<string, Fixture> = {
   'news/news-three.html': { answers: { 'info/news/area': ok(REGIONS) }, drawn: '.news-row' },
   'news/steelproducts.html': { query: '?classId=1', answers: { 'info/news': ok(NEWS) }, drawn: '.news-row[data-id]' },
   'news/news-info.html': { query: '?id=1', answers: { 'info/news/get': ok({ ...NEWS[0], type: 3, contentHtml: '<p>正文<img src="/x.png" alt="图"></p>' }) }, drawn: '.news-article__body p' },
+  'factory/collaborate.html': {
+    answers: {
+      'info/arg': ok([{ ArgVal: '101', ArgText: '江岚钢铁' }]),
+      'info/getFactoryLatestGoods': ok([{ factoryId: 101, productName: '螺纹钢', materialName: 'HRB400E', createTime: '2026-12-01 10:00:00', price: 3860, lastPrice: 3830 }]),
+    },
+    drawn: '.fc-card',
+  },
+  'factory/stock.html': { query: '?factoryId=101&factoryName=%u6C5F%u5C9A', answers: { 'info/factoryGoods': ok(MILL_GOODS) }, drawn: '.gt-name' },
+  'order/dynamic-trade.html': { answers: { 'info/getTranListByRowNum': ok(TRADES) } },
+  'order/dynamic-trade-item.html': { answers: { 'info/getTranListByRowNum': ok(TRADES) }, drawn: '.dt-row' },
+  'storage/storage-set.html': { answers: { 'info/storage': ok([{ name: '江宁钢材物流园', areaText: '江苏省', contact: '025-1', remark: '', address: '物流大道88号' }]) }, drawn: '.ss-block' },
+  'storage/stock-area.html': {
+    answers: { 'info/storageAreas': ok([{ ArgVal: '320000', ArgText: '江苏省' }]), 'info/getStorageListByArea': ok([{ storageId: 37, name: '江宁钢材物流园' }]) },
+    drawn: '.sa-area',
+  },
+  'storage/stockDetail.html': { answers: { 'info/storageGoods': ok(MILL_GOODS) }, drawn: '.gt-row:not(.gt-row--head)' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */

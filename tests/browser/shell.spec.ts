@@ -123,7 +123,7 @@ test.describe('the page-not-found window in the shell\'s place', () => {
     { name: 'an opened page, by its arrow', open: 'shopmember/shop.html', id: 'shopmember/shop.html', address: 'shopmember/shop.html', press: 'arrow', back: 'home' },
     {
       name: 'an opened page, by Escape',
-      open: 'factory/collaborate.html', id: 'factory/collaborate.html', address: 'factory/collaborate.html', press: 'Escape', back: 'home',
+      open: 'shopmember/shop-info.html', id: 'shopmember/shop-info.html', address: 'shopmember/shop-info.html', press: 'Escape', back: 'home',
     },
     {
       name: 'an opened page with a query, by the browser back',

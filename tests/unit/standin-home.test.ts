@@ -65,7 +65,7 @@ describe('info/trans', () => {
   const counts: [string, Record<string, string>, number][] = [
     ['topNum 4', { topNum: '4' }, 4],
     ['no topNum', {}, 15],
-    ['more than the feed holds', { topNum: '50' }, 18],
+    ['more than the feed holds', { topNum: '60' }, 48],
   ];
   for (const [name, form, expected] of counts) {
     it(`${name}: ${expected} rows, by GET and POST alike`, async () => {
@@ -112,8 +112,8 @@ describe('info/getByFactory', () => {
     ['an unknown token', { token: 'not-a-session' }],
   ];
   for (const [name, form] of tokens) {
-    it(`is public: ${name} still answers, without a count all six mills`, async () => {
-      expect(rows<Mill>(await call('info/getByFactory', form)).length).toBe(6);
+    it(`is public: ${name} still answers, without a count every mill with a guide price`, async () => {
+      expect(rows<Mill>(await call('info/getByFactory', form)).length).toBe(7);
     });
   }
 

@@ -1,7 +1,7 @@
 // The mill guide-price cards of the home tab: four cards, two to a line, each with the
 // mill's picture, the price with its trend word, the mill's name, the material and the day.
 import { html, render } from 'lit-html';
-import { compare, type DecimalInput } from '../../base/decimal';
+import { monthDay, trendWord } from '../../base/trend';
 import { qmx } from '../../lib/qmx';
 import { text } from './_home-text';
 
@@ -17,22 +17,6 @@ export interface MillPrice {
 }
 
 export const CARDS = 4;
-
-const asDecimal = (v: unknown): DecimalInput => (typeof v === 'number' || typeof v === 'string' ? v : null);
-
-/** "持平", "上涨" or "下降" against the previous price; nothing when either price is missing. */
-export function trendWord(price: unknown, lastPrice: unknown): string {
-  const c = compare(asDecimal(price), asDecimal(lastPrice));
-  if (c === null) return '';
-  return c === 0 ? '持平' : c > 0 ? '上涨' : '下降';
-}
-
-/** The month and day ("03-05") of a text that begins with a date; any other text unchanged. */
-export function monthDay(v: unknown): string {
-  const t = text(v);
-  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(t);
-  return m ? `${m[1]}-${m[2]}` : t;
-}
 
 const card = (m: MillPrice, i: number) => {
   const trend = trendWord(m.price, m.lastPrice);
