@@ -44,6 +44,7 @@ test.describe('own lots', () => {
   test('delisting: cancel, refused, done; the list refreshes on its tab', async ({ page }) => {
     let answer: unknown = refused('该竞价资源未挂牌');
     const { calls, front, list } = await open(page, { 'market/bid/myres/listQuery': () => ok({ value: [LOT] }), 'bidres/myres/delist': () => answer });
+    await expect.poll(() => sent(calls).length).toBe(1); // the first page went out before the tap
     await front.locator('.qmx-segmented__item').nth(1).click();
     await expect.poll(() => sent(calls).length).toBe(2);
     const confirm = async (button: string) => {
@@ -70,6 +71,7 @@ test.describe('own lots', () => {
       'market/bid/get': () => ok(LOT),
       'bidres/myres/hangout': () => ok(null),
     });
+    await expect.poll(() => sent(calls).length).toBe(1); // the first page went out before the tap
     await front.locator('.qmx-segmented__item').nth(1).click();
     await expect.poll(() => sent(calls).length).toBe(2);
     await list.getByRole('button', { name: '修改挂牌' }).click();

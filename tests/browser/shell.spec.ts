@@ -129,7 +129,7 @@ test.describe('the page-not-found window in the shell\'s place', () => {
       name: 'an opened page with a query, by the browser back',
       open: 'storage/stock.html?type=0', id: 'storage/stock.html?type=0', address: 'storage/stock.html', press: 'history', back: 'home',
     },
-    { name: 'an opened page naming its tab', open: 'footer/market.html', extras: { pageId: 'person' }, id: 'footer/market.html', address: 'footer/market.html', press: 'arrow', back: 'person' },
+    { name: 'an opened page naming its tab', open: 'shopmember/shop-goods.html', extras: { pageId: 'person' }, id: 'shopmember/shop-goods.html', address: 'shopmember/shop-goods.html', press: 'arrow', back: 'person' },
   ];
   for (const c of cases) {
     test(`${c.name}: shows the app header and the address, and goes back to ${c.back}`, async ({ page }) => {
