@@ -13,6 +13,7 @@ import { registerChatPage } from './chat.ts';
 import { registerLogistics } from './logistics.ts';
 import { registerGoods } from './goods.ts';
 import { registerOrders } from './orders.ts';
+import { registerBuyerOrders } from './buyer-orders.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -28,4 +29,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerLogistics(api);
   registerGoods(api);
   registerOrders(api);
+  registerBuyerOrders(api);
 }
