@@ -3,9 +3,10 @@ import type { Plugin as PostcssPlugin } from 'postcss';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { findPages, writePageDocuments, appPolicy } from './scripts/pages.ts';
+import { findPages, writePageDocuments, appPolicy, startPreloadPlugin } from './scripts/pages.ts';
 import { readSettings } from './scripts/settings.ts';
 import { regionTablePlugin } from './scripts/regions.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 const root = import.meta.dirname;
 /** The app's path on its server. */
@@ -127,7 +128,8 @@ export default defineConfig({
   base: BASE,
   publicDir: resolve(root, 'public'),
   define: { __QMX_SETTINGS__: JSON.stringify(settings) },
-  plugins: [pageListPlugin(), versionRecordPlugin(), regionTablePlugin(), faviconPlugin()],
+  // precompressPlugin after versionRecordPlugin: its copies stay out of the version record.
+  plugins: [pageListPlugin(), versionRecordPlugin(), regionTablePlugin(), faviconPlugin(), startPreloadPlugin(BASE), precompressPlugin()],
   css: { postcss: { plugins: [woff2Only()] } },
   build: {
     outDir: resolve(root, withTestPages ? 'dist-test' : 'dist'),

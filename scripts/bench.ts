@@ -4,12 +4,20 @@
 //   QMX_BENCH_WARMUP   runs thrown away first (default 5)
 //   QMX_BENCH_WINDOWS  windows open at once for the heap figure (default 20)
 //   QMX_BENCH_BATCH    round trips averaged into one run of the call figure (default 50)
+//   QMX_BENCH_COLD_RUNS  runs of the start figures, each in a fresh browser context (default 15)
 //   QMX_BENCH_BASE     origin of a server already serving dist-test under /app/ (default: start the stand-in)
+//   QMX_BENCH_ONLY     `start`: only the start figures; `call`: only the call round trip
+//   QMX_BENCH_COMPARE  `label=dir,…`: other builds (a copy of a dist-test) whose start is timed
+//                      beside this one's, runs interleaved, each served by a stand-in of its own
 import { availableParallelism, loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import { launchBrowser, prepareAppDir, startStandin, stopAll } from './bench/env.ts';
-import { FIGURES, ratio, spreadOf, type BenchContext, type Figure } from './bench/figures.ts';
+import { FIGURES, callRoundTrip, ratio, spreadOf, type BenchContext, type Figure } from './bench/figures.ts';
+import { coldStart, type Build } from './bench/cold-start.ts';
 
-const LIMIT_MS = 10 * 60 * 1000;
+// Each build compared adds its own time; QMX_BENCH_LIMIT_MIN overrides.
+const compared = (process.env.QMX_BENCH_COMPARE ?? '').split(',').filter(Boolean).length;
+const LIMIT_MS = (Number(process.env.QMX_BENCH_LIMIT_MIN) || 10 * (1 + compared)) * 60 * 1000;
 
 function setting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
@@ -45,6 +53,11 @@ async function main(): Promise<void> {
   const started = Date.now();
   prepareAppDir();
   const base = await startStandin();
+  const compare: Build[] = [];
+  for (const item of (process.env.QMX_BENCH_COMPARE ?? '').split(',').filter(Boolean)) {
+    const [label, dir] = item.includes('=') ? item.split('=') : [item, item];
+    compare.push({ label: label!, base: await startStandin(resolve(dir!)) });
+  }
   const browser = await launchBrowser();
   const ctx: BenchContext = {
     browser,
@@ -53,15 +66,20 @@ async function main(): Promise<void> {
     warmup: setting('QMX_BENCH_WARMUP', 5),
     windows: setting('QMX_BENCH_WINDOWS', 20),
     batch: setting('QMX_BENCH_BATCH', 50),
+    coldRuns: setting('QMX_BENCH_COLD_RUNS', 15),
+    compare,
     log: (line) => console.log(line),
   };
   ctx.log(`Chromium ${browser.version()}, stand-in at ${base}, ${ctx.runs} runs after ${ctx.warmup} warm-up runs`);
   const busy = (): string => `load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} CPUs`;
   ctx.log(`machine: ${busy()}${loadavg()[0]! > availableParallelism() / 2 ? ' (busy: the timings will be noisy)' : ''}`);
   const figures: Figure[] = [];
-  for (const run of FIGURES) {
+  const subsets: Record<string, typeof FIGURES> = { start: [coldStart(1), coldStart(4)], call: [callRoundTrip] };
+  const only = subsets[process.env.QMX_BENCH_ONLY ?? ''] ?? FIGURES;
+  for (const run of only) {
     for (const f of [await run(ctx)].flat()) {
-      ctx.log(`  measured ${f.name} (${((Date.now() - started) / 1000).toFixed(0)} s, ${busy()})`);
+      // The closing line at once too, so that a run stopped later keeps what it measured.
+      ctx.log(`  measured ${closingLine(f)} (${((Date.now() - started) / 1000).toFixed(0)} s, ${busy()})`);
       figures.push(f);
     }
   }

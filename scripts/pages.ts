@@ -2,6 +2,7 @@
 // so the build emits `<folder>/<page>.html` for each screen.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { join, relative, dirname } from 'node:path';
+import type { Plugin } from 'vite';
 import { PAGE_EVALUATED } from '../src/platform/protocol.ts';
 
 export interface PageEntry {
@@ -120,4 +121,45 @@ export function writePageDocuments(root: string, outDir: string, pages: PageEntr
   writeDocument('index.html', join(root, 'src/host/main.ts'), 'Quilmar物联', 'qmx-host');
   for (const p of pages) write(p.address, p.module, 'Quilmar物联', 'qmx-page');
   return inputs;
+}
+
+/** Windows of the start whose scripts and styles the host document asks for at once, the guide first. */
+const START_PAGES = ['footer/guide', 'footer/home', 'footer/main'];
+
+/**
+ * The host document asks for the start windows' scripts and styles while its own load: each
+ * window's document would otherwise ask for them only once the host has run and created its
+ * frame. The windows then find them in the HTTP cache (the hashed files are cached for good).
+ */
+export function startPreloadPlugin(base: string): Plugin {
+  return {
+    name: 'qmx-start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, ctx) {
+        if (!ctx.path.endsWith('/index.html') || ctx.path.split('/').length > 2 || !ctx.bundle) return [];
+        const bundle = ctx.bundle;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (file: string): void => {
+          const c = bundle[file];
+          if (!c || c.type !== 'chunk' || scripts.includes(file)) return;
+          scripts.push(file);
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+          for (const dep of c.imports) visit(dep);
+        };
+        for (const name of START_PAGES) {
+          const entry = chunks.find((c) => c.isEntry && c.name === name);
+          if (entry) visit(entry.fileName);
+        }
+        // Fetched only (`preload`, not `modulepreload`): the host would compile them for nothing.
+        const link = (f: string, as: 'script' | 'style') =>
+          ({ tag: 'link', attrs: { rel: 'preload', as, crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const });
+        const fresh = (f: string): boolean => !page.includes(`${base}${f}"`);
+        return [...scripts.filter(fresh).map((f) => link(f, 'script')), ...styles.filter(fresh).map((f) => link(f, 'style'))];
+      },
+    },
+  };
 }

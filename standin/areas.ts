@@ -9,6 +9,7 @@ import { mallArea } from './area-mall.ts';
 import { logisticsArea } from './area-logistics.ts';
 import { cartArea } from './area-cart.ts';
 import { ordersArea } from './area-orders.ts';
+import { fundsArea } from './area-funds.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -17,4 +18,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea];

@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
 import { join, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db.ts';
 import { registerPhoneApi } from './api/index.ts';
@@ -172,6 +174,15 @@ export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstanc
     return payload;
   });
 
+  // Text answers go compressed: the app's files from the build's precompressed copies (below),
+  // everything else (phone answers, server pages) compressed as it is sent.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // A moderate brotli level: the answers are small and made at each request.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   const appDir = resolve(o.appDir ?? 'dist');
   if (existsSync(appDir)) {
     const assets = join(appDir, 'assets') + sep;
@@ -179,6 +190,8 @@ export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstanc
       root: appDir,
       prefix: '/app/',
       index: ['index.html'],
+      // `<file>.br` / `<file>.gz` written by the build, sent to a browser that accepts them.
+      preCompressed: true,
       // Built scripts and styles carry a content hash in their names: windows take them from the cache.
       setHeaders: (reply, path) => {
         if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable');

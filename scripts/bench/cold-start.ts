@@ -1,7 +1,12 @@
-// The cold start of the whole app: from navigation to the home tab's ready signal and to the
-// member tab's member record drawn after the silent re-login, against a page that only
-// creates the same number of bare iframes. Unthrottled and with the CPU slowed four times.
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+// The start of the whole app as a user meets it: from navigation to the first frame showing
+// the guide (its picture and "立即体验>>") and to the first frame showing home's trade cards
+// beneath it. Cold: a fresh browser context per run (no HTTP cache, no service worker);
+// warm: the second start in that context, once its worker is active. The member tab drawn
+// after the silent re-login is timed cold too (cache and worker cleared, the saved sign-in
+// kept). The floor is a page creating as many bare iframes as the app has windows at start,
+// cold and warm in the same way, its runs interleaved with the app's. Each series runs
+// unthrottled and with the CPU slowed four times.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { EMPTY_PAGE } from './env.ts';
 import { median } from './stats.ts';
 import type { BenchContext, Figure, FigureRun } from './figures.ts';
@@ -10,6 +15,12 @@ const VIEWPORT = { width: 375, height: 667 };
 const DEMO = { phone: '13800000000', pwd: 'qmx123456' };
 /** Windows the app has right after start: the shell, four tabs and the guide. */
 const START_WINDOWS = 6;
+const MARK_TIMEOUT_MS = 60_000;
+
+interface Start {
+  guide: number;
+  home: number;
+}
 
 /** Absolute time of a window's mark, or null while it has not been set. */
 async function markAt(page: Page, frameName: string, mark: string): Promise<number | null> {
@@ -23,13 +34,14 @@ async function markAt(page: Page, frameName: string, mark: string): Promise<numb
     .catch(() => null);
 }
 
+/** Waits for a mark, asking seldom: every question is work on the renderer being timed. */
 async function waitMark(page: Page, frameName: string, mark: string): Promise<number> {
-  const until = Date.now() + 30_000;
+  const until = Date.now() + MARK_TIMEOUT_MS;
   for (;;) {
     const at = await markAt(page, frameName, mark);
     if (at !== null) return at;
     if (Date.now() > until) throw new Error(`no mark ${mark} in window ${frameName}`);
-    await page.waitForTimeout(20);
+    await page.waitForTimeout(100);
   }
 }
 
@@ -47,35 +59,58 @@ async function saveSignIn(base: string, page: Page): Promise<void> {
   await page.locator('iframe[name="logo"]').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-/** A cold start begins from a blank tab, so that taking down the last run is not timed. */
-async function blank(page: Page): Promise<void> {
-  await page.goto('about:blank');
+async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function oneStart(base: string, page: Page): Promise<{ home: number; member: number }> {
-  await blank(page);
+/** A page in a context of its own, throttled; the context is closed with `done`. */
+async function freshPage(browser: Browser, rate: number): Promise<{ page: Page; done: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await throttle(context, page, rate);
+  return { page, done: () => context.close() };
+}
+
+async function appStart(base: string, page: Page): Promise<Start> {
   await page.goto(`${base}/app/index.html`, { waitUntil: 'commit' });
   const origin = await page.evaluate(() => performance.timeOrigin);
-  const home = (await waitMark(page, 'home', 'qmx:ready')) - origin;
-  const member = (await waitMark(page, 'person', 'qmx:member-drawn')) - origin;
-  return { home, member };
+  const home = (await waitMark(page, 'home', 'qmx:home-drawn')) - origin;
+  const guide = (await waitMark(page, 'guide', 'qmx:guide-drawn')) - origin;
+  return { guide, home };
 }
 
-async function oneFloor(base: string, page: Page): Promise<number> {
+/** Waits until the host's service worker is active, so that a second start is served as a user's would be. */
+async function workerSettled(page: Page): Promise<void> {
+  await page
+    .evaluate(
+      () =>
+        Promise.race([
+          navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => undefined) : Promise.resolve(),
+          new Promise<void>((resolve) => setTimeout(resolve, 30_000)),
+        ]),
+    )
+    .catch(() => undefined);
+  // The worker may still be storing the build in idle time after the first draw.
+  await page.waitForTimeout(1500);
+}
+
+async function floorStart(base: string, page: Page): Promise<number> {
   const q = new URLSearchParams({ frames: String(START_WINDOWS), src: `/app/${EMPTY_PAGE}` });
-  await blank(page);
   await page.goto(`${base}/app/tests/bench-cold.html?${q.toString()}`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.qmxBenchCold !== undefined, undefined, { timeout: 30_000, polling: 10 });
+  await page.waitForFunction(() => window.qmxBenchCold !== undefined, undefined, { timeout: MARK_TIMEOUT_MS, polling: 100 });
   return page.evaluate(() => window.qmxBenchCold!);
 }
 
-async function throttled(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
+/** The HTTP cache and the worker go, the saved sign-in (local storage, IndexedDB) stays. */
+async function forgetCache(context: BrowserContext, page: Page, base: string): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
+  await cdp.detach();
 }
 
-function figure(name: string, title: string, samples: number[], floorSamples: number[], notes: string[]): Figure {
+function figure(name: string, title: string, samples: number[], floorSamples: number[], target: number, notes: string[] = []): Figure {
   const value = median(samples);
   const floor = median(floorSamples);
   return {
@@ -87,45 +122,94 @@ function figure(name: string, title: string, samples: number[], floorSamples: nu
     floor,
     samples,
     floorSamples,
-    target: 'ratio ≤ 1.5',
-    met: floor > 0 && value / floor <= 1.5,
+    target: `ratio ≤ ${target}`,
+    met: floor > 0 && value / floor <= target,
     notes,
   };
 }
 
-/** Both cold-start figures at one CPU throttling rate (1 = unthrottled). */
+/** An app build to time: the one under test, or another served beside it (`QMX_BENCH_COMPARE`). */
+export interface Build {
+  label: string;
+  base: string;
+}
+
+/** The start figures at one CPU throttling rate (1 = unthrottled), for each build, runs interleaved. */
 export function coldStart(rate: number): FigureRun {
   return async (ctx: BenchContext) => {
-    const context = await ctx.browser.newContext({ viewport: VIEWPORT });
+    const builds: Build[] = [{ label: '', base: ctx.base }, ...(ctx.compare ?? [])];
+    const runs = ctx.coldRuns;
+    const warm = Math.min(ctx.warmup, 2);
+    const floorCold: number[] = [];
+    const floorWarm: number[] = [];
+    const series = builds.map(() => ({ cold: [] as Start[], warm: [] as Start[], member: [] as number[] }));
+    // One context per build keeps a saved sign-in for the member figure.
+    const signed = await Promise.all(
+      builds.map(async (b) => {
+        const context = await ctx.browser.newContext({ viewport: VIEWPORT });
+        const page = await context.newPage();
+        await saveSignIn(b.base, page);
+        await throttle(context, page, rate);
+        return { context, page };
+      }),
+    );
     try {
-      const app = await context.newPage();
-      const floorPage = await context.newPage();
-      await saveSignIn(ctx.base, app);
-      await throttled(context, app, rate);
-      await throttled(context, floorPage, rate);
-      // A cold start is much longer than one window: a third of the runs, at least five.
-      const runs = Math.max(5, Math.round(ctx.runs / 3));
-      const warm = Math.min(ctx.warmup, 2);
-      const home: number[] = [];
-      const member: number[] = [];
-      const floor: number[] = [];
       for (let i = 0; i < warm + runs; i++) {
-        const f = await oneFloor(ctx.base, floorPage);
-        const s = await oneStart(ctx.base, app);
-        if (i < warm) continue;
-        floor.push(f);
-        home.push(s.home);
-        member.push(s.member);
+        const keep = i >= warm;
+        const floor = await freshPage(ctx.browser, rate);
+        try {
+          const c = await floorStart(ctx.base, floor.page);
+          await floor.page.goto('about:blank');
+          const w = await floorStart(ctx.base, floor.page);
+          if (keep) {
+            floorCold.push(c);
+            floorWarm.push(w);
+          }
+        } finally {
+          await floor.done();
+        }
+        for (const [k, b] of builds.entries()) {
+          const app = await freshPage(ctx.browser, rate);
+          try {
+            const c = await appStart(b.base, app.page);
+            await workerSettled(app.page);
+            await app.page.goto('about:blank');
+            const w = await appStart(b.base, app.page);
+            if (keep) {
+              series[k]!.cold.push(c);
+              series[k]!.warm.push(w);
+            }
+          } finally {
+            await app.done();
+          }
+          const s = signed[k]!;
+          await s.page.goto('about:blank');
+          await forgetCache(s.context, s.page, b.base);
+          await s.page.goto(`${b.base}/app/index.html`, { waitUntil: 'commit' });
+          const origin = await s.page.evaluate(() => performance.timeOrigin);
+          const member = (await waitMark(s.page, 'person', 'qmx:member-drawn')) - origin;
+          if (keep) series[k]!.member.push(member);
+        }
       }
-      const suffix = rate === 1 ? '' : `-cpu${rate}x`;
-      const label = rate === 1 ? '' : `, CPU ${rate}× slower`;
-      const note = `cold-start${suffix}: ${runs} starts with a saved sign-in; floor: a page creating ${START_WINDOWS} bare iframes, until all have loaded`;
-      return [
-        figure(`cold-start-home${suffix}`, `cold start to the home tab ready${label}`, home, floor, [note]),
-        figure(`cold-start-member${suffix}`, `cold start to the member drawn${label}`, member, floor, []),
-      ];
     } finally {
-      await context.close();
+      for (const s of signed) await s.context.close();
     }
+    const suffix = rate === 1 ? '' : `-cpu${rate}x`;
+    const label = rate === 1 ? '' : `, CPU ${rate}× slower`;
+    const note =
+      `start${suffix}: ${runs} runs; cold = a fresh context, warm = its second start; ` +
+      `floor: a page creating ${START_WINDOWS} bare iframes until all have loaded and a frame is drawn`;
+    return builds.flatMap((b, k) => {
+      const at = b.label ? `@${b.label}` : '';
+      const s = series[k]!;
+      const pick = (list: Start[], key: keyof Start): number[] => list.map((x) => x[key]);
+      return [
+        figure(`cold-guide${suffix}${at}`, `cold start to the guide drawn${label}${at}`, pick(s.cold, 'guide'), floorCold, 1.6, k === 0 ? [note] : []),
+        figure(`cold-home${suffix}${at}`, `cold start to home's trade cards drawn${label}${at}`, pick(s.cold, 'home'), floorCold, 1.6),
+        figure(`warm-guide${suffix}${at}`, `second start to the guide drawn${label}${at}`, pick(s.warm, 'guide'), floorWarm, 1.3),
+        figure(`warm-home${suffix}${at}`, `second start to home's trade cards drawn${label}${at}`, pick(s.warm, 'home'), floorWarm, 1.3),
+        figure(`cold-member${suffix}${at}`, `cold start to the member drawn after the silent sign-in${label}${at}`, s.member, floorCold, 2),
+      ];
+    });
   };
 }

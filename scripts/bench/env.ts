@@ -49,7 +49,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-let server: ChildProcess | null = null;
+const servers: ChildProcess[] = [];
 let browser: Browser | null = null;
 
 /**
@@ -57,16 +57,16 @@ let browser: Browser | null = null;
  * With QMX_BENCH_BASE set, the benchmark uses that server instead, which must serve
  * dist-test under /app/ (to measure the app behind another static server).
  */
-export async function startStandin(): Promise<string> {
+export async function startStandin(dir?: string): Promise<string> {
   const given = process.env.QMX_BENCH_BASE;
-  if (given) return given.replace(/\/+$/, '');
+  if (given && !dir) return given.replace(/\/+$/, '');
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QMX_APP_DIR: servedDir ?? appDir, QMX_DB: ':memory:', QMX_LOG: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QMX_APP_DIR: dir ?? servedDir ?? appDir, QMX_DB: ':memory:', QMX_LOG: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  server = child;
+  servers.push(child);
   // However the benchmark ends, the stand-in does not outlive it.
   process.once('exit', () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
@@ -97,9 +97,7 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-function stopServer(): Promise<void> {
-  const child = server;
-  server = null;
+function stopServer(child: ChildProcess): Promise<void> {
   if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => {
     const hard = setTimeout(() => child.kill('SIGKILL'), 3000);
@@ -116,7 +114,7 @@ export async function stopAll(): Promise<void> {
   const b = browser;
   browser = null;
   if (b) await b.close().catch(() => undefined);
-  await stopServer();
+  await Promise.all(servers.splice(0).map(stopServer));
   if (servedDir) rmSync(servedDir, { recursive: true, force: true });
   servedDir = null;
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { EMPTY_PAGE, appDir } from './env.ts';
 import { median, spread } from './stats.ts';
-import { coldStart } from './cold-start.ts';
+import { coldStart, type Build } from './cold-start.ts';
 import { mallAppend } from './mall-append.ts';
 
 export interface BenchContext {
@@ -22,6 +22,10 @@ export interface BenchContext {
   windows: number;
   /** round trips averaged into one run of the call figure (performance.now is coarse) */
   batch: number;
+  /** runs of the start figures (each a fresh browser context) */
+  coldRuns: number;
+  /** other builds whose start is timed beside this one's, runs interleaved */
+  compare?: Build[];
   log(line: string): void;
 }
 

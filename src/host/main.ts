@@ -10,11 +10,10 @@ import { Dialogs } from './dialogs';
 import { request, upload, uploadTask } from './http';
 import { CredentialStore } from './credentials';
 import { BANK_UNAVAILABLE, BankPlugin, Downloads, lockOrientation, openExternal, osNameOf, pickImage } from './device';
-import { installUpdate, registerWorker } from './update';
+import { installUpdate, registerWorkerWhenIdle } from './update';
+import { LaunchPlan } from './start';
 
 const MAX_WIDTH = 480;
-
-registerWorker();
 
 const screenEl = document.createElement('div');
 screenEl.id = 'qmx-screen';
@@ -49,14 +48,15 @@ const bank = new BankPlugin();
 type Handler<K extends keyof HostOps> = (arg: HostOps[K][0], from: Entry, progress: (p: number) => void) => HostOps[K][1] | Promise<HostOps[K][1]>;
 type Handlers = { [K in keyof HostOps]: Handler<K> };
 
+let plan: LaunchPlan | null = null;
+
 const handlers: Handlers = {
-  open: (o) => registry.open(o),
+  open: (o, from) => {
+    if (!plan?.claim(from, o)) registry.open(o);
+  },
   show: (id) => registry.setVisible(id, true),
   hide: (id) => registry.setVisible(id, false),
-  close: (id) => {
-    dialogs.closeWaitingOf(id);
-    registry.close(id);
-  },
+  close: (id) => closeWindow(String(id)),
   reload: (id) => registry.reload(id),
   find: (id) => registry.info(id),
   call: (a, from) => new Promise((resolve) => registry.invoke(String(a.target), 'call', from.id, String(a.name), Array.isArray(a.args) ? a.args : [], resolve)),
@@ -71,7 +71,14 @@ const handlers: Handlers = {
   credGet: (key) => creds.get(String(key)),
   credSet: (a) => creds.set(String(a.key), String(a.value)),
   credRemove: (key) => creds.remove(String(key)),
-  http: (r) => request(r),
+  http: async (r, from) => {
+    plan?.http(from, 1);
+    try {
+      return await request(r);
+    } finally {
+      plan?.http(from, -1);
+    }
+  },
   upload: (r, _from, progress) => upload(r.url, r.fields, progress),
   uploadTask: (r) => uploadTask(r),
   pickImage: (source) => pickImage(source === 'camera' ? 'camera' : 'gallery'),
@@ -128,6 +135,7 @@ window.addEventListener('message', (ev) => {
       break;
     case 'ready':
       registry.markReady(e);
+      plan?.ready(e);
       break;
     case 'rpc':
       void runOp(e, msg.seq, msg.op, msg.arg);
@@ -140,6 +148,9 @@ window.addEventListener('message', (ev) => {
       break;
     case 'back-key':
       back();
+      break;
+    case 'drawn':
+      plan?.drawn(e);
       break;
   }
 });
@@ -155,10 +166,17 @@ function back(): void {
   while (top?.web && top.parent) top = registry.get(top.parent);
   if (!top) return;
   if (top.backHandler) registry.send(top, { t: 'back' });
-  else {
-    dialogs.closeWaitingOf(top.id);
-    registry.close(top.id);
-  }
+  else closeWindow(top.id);
+}
+
+function closeWindow(id: string): void {
+  const close = (): void => {
+    dialogs.closeWaitingOf(id);
+    registry.close(id);
+    plan?.closed(id);
+  };
+  if (plan) plan.closeGuide(id, close);
+  else close();
 }
 
 function quit(): void {
@@ -196,7 +214,15 @@ const params = new URLSearchParams(location.search);
 const start = params.get('start') ?? manifest.launch;
 const startAddress = registry.address(start) ?? manifest.launch;
 const startId = params.get('id') ?? (params.has('start') ? (startAddress.split('?')[0] ?? '').split('/').pop()!.replace(/\.html$/, '') : manifest.launchId);
-registry.open({ url: startAddress, id: startId });
+if (startAddress === manifest.launch && startId === manifest.launchId) {
+  // The launch page: the host opens the shell's windows at once (see start.ts).
+  plan = new LaunchPlan(registry, startId, registerWorkerWhenIdle);
+  plan.run(startAddress);
+} else {
+  registry.open({ url: startAddress, id: startId });
+  // The host's load event waits for its first window's document.
+  window.addEventListener('load', registerWorkerWhenIdle, { once: true });
+}
 
 // Read-only view for tests and the benchmark.
 Object.defineProperty(window, 'qmxHost', {

@@ -4,6 +4,10 @@
 // or an installed update package. A new version becomes active at the next start of the app
 // (a top-level load of the host document), so a running app never mixes two versions.
 // Requests outside the app's path (the phone API, site-root files) are left to the network.
+// While the active version is the build the server ships, its hashed files under `assets/`
+// are left to the browser too (its HTTP cache serves them faster than the worker could):
+// a hashed name never changes its content, so no two builds can mix through them. Documents
+// and every other file always come from the active version.
 import { unzipSync } from 'fflate';
 import { RECORD_FILE, WORKER_FILE, checkPackage, contentTypeOf, installed, parseRecord, refusal, sha256Hex, type InstallAnswer } from './update-package';
 
@@ -73,8 +77,11 @@ async function loadState(): Promise<State> {
   }
 }
 
+/** The state once read, for the decisions a fetch event must take at once; null before. */
+let snapshot: State | null = null;
+
 async function readState(): Promise<State> {
-  known ??= loadState();
+  known ??= loadState().then((s) => (snapshot = { ...s }));
   return { ...(await known) };
 }
 
@@ -82,6 +89,7 @@ async function writeState(s: State): Promise<void> {
   const body = JSON.stringify(s);
   await (await caches.open(META)).put(STATE_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
   known = Promise.resolve({ ...s });
+  snapshot = { ...s };
 }
 
 /** Version caches opened so far, or null for a name that has none. */
@@ -111,8 +119,15 @@ const fileUrl = (path: string): string => new URL(path, scope).href;
 
 // ---- the shipped build ----
 
-async function fetchChecked(url: string): Promise<Response> {
-  const res = await fetch(url, { cache: 'no-store' });
+const HASHED = 'assets/';
+
+/**
+ * The build's files are fetched at low priority, after the app's first screens (the host
+ * registers the worker in idle time). Hashed files may come from the HTTP cache, where the
+ * start has just put them; every other file is fetched anew.
+ */
+async function fetchChecked(url: string, path = ''): Promise<Response> {
+  const res = await fetch(url, { cache: path.startsWith(HASHED) ? 'default' : 'no-store', priority: 'low' } as RequestInit);
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   // A redirected answer may not answer a navigation: keep its body and headers only.
   return res.redirected ? new Response(await res.blob(), { status: res.status, headers: res.headers }) : res;
@@ -129,7 +144,7 @@ async function cacheShipped(): Promise<string> {
   opened.set(name, Promise.resolve(cache));
   await Promise.all(
     Object.entries(record.files).map(async ([path, hash]) => {
-      const file = await fetchChecked(fileUrl(path));
+      const file = await fetchChecked(fileUrl(path), path);
       const bytes = new Uint8Array(await file.clone().arrayBuffer());
       if ((await sha256Hex(bytes)) !== hash) throw new Error(`${path} changed while it was cached`);
       await cache.put(fileUrl(path), file);
@@ -200,10 +215,15 @@ async function serve(req: Request, path: string): Promise<Response> {
   return fetch(req);
 }
 
+/** A hashed file of the build the server ships, while that build is the active version: the browser fetches it itself. */
+function leftToBrowser(path: string): boolean {
+  return path.startsWith(HASHED) && snapshot !== null && snapshot.active !== undefined && snapshot.active === snapshot.shipped;
+}
+
 self.addEventListener('fetch', (e) => {
   if (e.request.method !== 'GET') return;
   const path = appPath(new URL(e.request.url));
-  if (path === null) return;
+  if (path === null || leftToBrowser(path)) return;
   e.respondWith(serve(e.request, path));
 });
 

@@ -21,16 +21,30 @@ const refusal = {
   timeout: (): InstallAnswer => ({ ok: false, code: -7, message: '安装超时' }),
 };
 
-let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
+let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
-/** Registers the worker; a refusal leaves the app as the network serves it. */
-export function registerWorker(): void {
+/** Registers the worker (once); a refusal leaves the app as the network serves it. */
+export function registerWorker(): Promise<ServiceWorkerRegistration | null> {
+  if (registration) return registration;
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-  if (import.meta.env.DEV || !sw) return;
-  registration = sw.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).catch((e: unknown) => {
-    console.warn('resource updates are not available:', e);
-    return null;
-  });
+  if (import.meta.env.DEV || !sw) registration = Promise.resolve(null);
+  else {
+    registration = sw.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).catch((e: unknown) => {
+      console.warn('resource updates are not available:', e);
+      return null;
+    });
+  }
+  return registration;
+}
+
+/**
+ * Registers the worker once the thread is idle: at the first start it fetches every file of
+ * the build, which must not compete with the app's first screens. An install asked for
+ * before then registers it at once and waits for it.
+ */
+export function registerWorkerWhenIdle(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void registerWorker(), { timeout: 5000 });
+  else setTimeout(() => void registerWorker(), 0);
 }
 
 function sameOrigin(url: string, root: string): boolean {
@@ -81,7 +95,7 @@ export async function installUpdate(pkg: Blob | undefined, a: { version?: unknow
   if (typeof a.url !== 'string' || !sameOrigin(a.url, settings.siteRoot)) return refusal.foreign();
   const version = typeof a.version === 'string' ? a.version : '';
   if (!version) return refusal.noVersion();
-  const reg = await registration;
+  const reg = await registerWorker();
   if (!reg) return refusal.unsupported();
   const worker = await activeWorker(reg);
   if (!worker) return refusal.notReady();

@@ -29,6 +29,8 @@ export interface Entry {
   backHandler: boolean;
   /** a sandboxed web page: it gets no platform and its messages are ignored */
   web: boolean;
+  /** created, but its page is held back until `start` (or its first show, call or event) */
+  deferred: boolean;
 }
 
 const pages = new Set<string>(pageList);
@@ -42,7 +44,9 @@ export class WindowRegistry {
   private hostSeq = 0;
   private loads = 0;
   /** invokes delivered and not answered yet: host seq → caller's answer */
-  private readonly waiting = new Map<number, { target: string; answer: (v: unknown) => void }>();
+  private readonly waiting = new Map<number, { target: string; from: string; answer: (v: unknown) => void }>();
+  /** pairs of windows that hold a direct port to each other (key: both ids, sorted) */
+  private readonly paired = new Map<string, [string, string]>();
 
   constructor(
     private readonly screenEl: HTMLElement,
@@ -96,7 +100,8 @@ export class WindowRegistry {
     return [...this.entries.values()];
   }
 
-  open(o: OpenOptions): void {
+  /** Opens a window; with `defer` its entry and frame exist at once and its page loads at `start`. */
+  open(o: OpenOptions, opts: { defer?: boolean } = {}): void {
     if (o.web) {
       this.openWeb(o);
       return;
@@ -114,6 +119,7 @@ export class WindowRegistry {
       existing.seq = ++this.order;
       if (o.show !== false) existing.visible = true;
       this.layout();
+      if (o.show !== false) this.start(id);
       return;
     }
     const parent = o.parent !== undefined && this.entries.has(o.parent) ? o.parent : null;
@@ -135,13 +141,25 @@ export class WindowRegistry {
       queue: [],
       backHandler: false,
       web: false,
+      deferred: opts.defer === true,
     };
     this.entries.set(id, entry);
     this.layout();
-    this.handInit(entry);
-    frame.src = this.frameSrc(address, o.url);
+    if (!entry.deferred) {
+      this.handInit(entry);
+      frame.src = this.frameSrc(address, o.url);
+    }
     this.screenEl.appendChild(frame);
     if (frame.contentWindow) this.bySourceMap.set(frame.contentWindow, entry);
+  }
+
+  /** Loads the page of a window opened with `defer`; nothing for any other window. */
+  start(id: string): void {
+    const e = this.entries.get(id);
+    if (!e?.deferred) return;
+    e.deferred = false;
+    this.handInit(e);
+    e.frame.src = this.frameSrc(this.address(e.url), e.url);
   }
 
   private openWeb(o: OpenOptions): void {
@@ -166,7 +184,7 @@ export class WindowRegistry {
     const parent = o.parent !== undefined && this.entries.has(o.parent) ? o.parent : null;
     this.entries.set(id, {
       id, url: href, extras: {}, parent, style: o.style ?? {}, visible: o.show !== false, seq: ++this.order,
-      frame, load: 0, ready: false, queue: [], backHandler: false, web: true,
+      frame, load: 0, ready: false, queue: [], backHandler: false, web: true, deferred: false,
     });
     this.layout();
     frame.src = href;
@@ -178,6 +196,8 @@ export class WindowRegistry {
       e.frame.src = e.url;
       return;
     }
+    e.deferred = false;
+    this.unpair(e.id);
     // Calls already handed to the old document get no answer from the new one.
     const queued = new Set(e.queue.map((q) => q.hostSeq));
     for (const [seq, w] of this.waiting) if (w.target === e.id && !queued.has(seq)) this.answer(seq, undefined);
@@ -198,6 +218,8 @@ export class WindowRegistry {
     e.visible = visible;
     if (visible) e.seq = ++this.order;
     this.layout();
+    // A window held back is wanted now.
+    if (visible) this.start(id);
   }
 
   /** Closes a window and its children; calls waiting on them are answered with nothing. */
@@ -206,6 +228,7 @@ export class WindowRegistry {
     if (!e) return;
     for (const child of this.all().filter((c) => c.parent === id)) this.close(child.id);
     this.entries.delete(id);
+    this.unpair(id);
     e.frame.remove();
     for (const q of e.queue) this.answer(q.hostSeq, undefined);
     for (const [seq, w] of this.waiting) if (w.target === id) this.answer(seq, undefined);
@@ -267,8 +290,8 @@ export class WindowRegistry {
   }
 
   /** Posts to the window's document of `load` (by default the current one); another load ignores it. */
-  send(e: Entry, msg: ToWindow, load = e.load): void {
-    e.frame.contentWindow?.postMessage({ tag: MESSAGE_TAG, load, msg }, location.origin);
+  send(e: Entry, msg: ToWindow, load = e.load, transfer: Transferable[] = []): void {
+    e.frame.contentWindow?.postMessage({ tag: MESSAGE_TAG, load, msg }, location.origin, transfer);
   }
 
   private initOf(e: Entry): InitData {
@@ -304,9 +327,12 @@ export class WindowRegistry {
       return;
     }
     const q: Invoke = { hostSeq: ++this.hostSeq, kind, from, name, args };
-    this.waiting.set(q.hostSeq, { target, answer });
+    this.waiting.set(q.hostSeq, { target, from, answer });
     if (e.ready) this.deliver(e, q);
-    else e.queue.push(q);
+    else {
+      e.queue.push(q);
+      this.start(target);
+    }
   }
 
   private deliver(e: Entry, q: Invoke): void {
@@ -315,7 +341,41 @@ export class WindowRegistry {
 
   /** An answer counts only when it comes from the window the call went to. */
   answerFrom(e: Entry, hostSeq: number, value: unknown): void {
-    if (this.waiting.get(hostSeq)?.target === e.id) this.answer(hostSeq, value);
+    const w = this.waiting.get(hostSeq);
+    if (w?.target !== e.id) return;
+    this.answer(hostSeq, value);
+    this.pair(w.from, e);
+  }
+
+  /**
+   * Hands two windows a direct port to each other once a call between them has been answered
+   * (both are ready then); their later calls skip the host. Web windows get none.
+   */
+  private pair(fromId: string, to: Entry): void {
+    const from = this.entries.get(fromId);
+    if (!from || from === to || from.web || to.web || !from.ready || !to.ready) return;
+    const key = [from.id, to.id].sort().join('\n');
+    if (this.paired.has(key)) return;
+    const channel = new MessageChannel();
+    this.paired.set(key, [from.id, to.id]);
+    this.send(from, { t: 'port', peer: to.id }, from.load, [channel.port1]);
+    this.send(to, { t: 'port', peer: from.id }, to.load, [channel.port2]);
+  }
+
+  /**
+   * A window closes or loads anew: the windows paired with it drop their ports to it, and so
+   * does the document being replaced, so that it runs no call meant for the new one.
+   */
+  private unpair(id: string): void {
+    const self = this.entries.get(id);
+    for (const [key, ids] of this.paired) {
+      if (!ids.includes(id)) continue;
+      this.paired.delete(key);
+      const otherId = ids[0] === id ? ids[1] : ids[0];
+      const other = this.entries.get(otherId);
+      if (other) this.send(other, { t: 'port-close', peer: id });
+      if (self) this.send(self, { t: 'port-close', peer: otherId });
+    }
   }
 
   private answer(hostSeq: number, value: unknown): void {

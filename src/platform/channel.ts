@@ -10,6 +10,7 @@ import {
   type HostOp,
   type HostOps,
   type InitData,
+  type PortMessage,
   type ToHost,
   type ToWindow,
 } from './protocol';
@@ -25,7 +26,8 @@ let readyDone = false;
 let pageDone = false;
 /** messages a page sent before its start-up data came (the `hello` path) */
 const early: ToHost[] = [];
-let invokeHandler: ((m: Extract<ToWindow, { t: 'invoke' }>) => void) | null = null;
+type Invoke = Extract<ToWindow, { t: 'invoke' }>;
+let invokeHandler: ((m: Invoke, reply: (value: unknown) => void) => void) | null = null;
 let backHandler: (() => void) | null = null;
 const screenListeners: ((s: InitData['screen']) => void)[] = [];
 
@@ -70,6 +72,76 @@ export function onReady(cb: () => void): void {
 
 export function setInvokeHandler(h: typeof invokeHandler): void {
   invokeHandler = h;
+}
+
+// ---- calls between windows: through the host, or over a direct port ----
+// The host hands two windows a MessagePort pair once a call between them has gone through it
+// (so both were ready); later calls cross one hop each way instead of two. A call goes over
+// the port only while no call to that window through the host is still unanswered, so calls
+// to a window stay in order. When the other window closes or loads anew, the host says so,
+// and calls waiting on its port settle with nothing.
+
+const peers = new Map<string, MessagePort>();
+/** calls through the host per target, not answered yet */
+const viaHost = new Map<string, number>();
+const portPending = new Map<number, { peer: string; resolve: (v: unknown) => void }>();
+let portSeq = 0;
+
+function dropPeer(peer: string): void {
+  const port = peers.get(peer);
+  if (!port) return;
+  peers.delete(peer);
+  port.close();
+  for (const [seq, p] of portPending) {
+    if (p.peer !== peer) continue;
+    portPending.delete(seq);
+    p.resolve(undefined);
+  }
+}
+
+function attachPeer(peer: string, port: MessagePort): void {
+  dropPeer(peer);
+  peers.set(peer, port);
+  port.onmessage = (ev: MessageEvent<PortMessage>) => {
+    const m = ev.data;
+    if (m?.t === 'invoke') {
+      const reply = (value: unknown): void => {
+        try {
+          port.postMessage({ t: 'result', seq: m.seq, value } satisfies PortMessage);
+        } catch {
+          // A result that cannot be copied (a function, a node) is answered as nothing.
+          port.postMessage({ t: 'result', seq: m.seq, value: undefined } satisfies PortMessage);
+        }
+      };
+      invokeHandler?.({ t: 'invoke', seq: m.seq, kind: m.kind, from: peer, name: m.name, args: m.args }, reply);
+    } else if (m?.t === 'result') {
+      const p = portPending.get(m.seq);
+      if (!p || p.peer !== peer) return;
+      portPending.delete(m.seq);
+      p.resolve(m.value);
+    }
+  };
+}
+
+/** Runs an exposed function (`call`) or the event handlers (`event`) of another window; settles with the answer. */
+export function invoke(target: string, kind: 'call' | 'event', name: string, args: unknown[]): Promise<unknown> {
+  const port = peers.get(target);
+  if (port && !viaHost.has(target)) {
+    return new Promise((resolve) => {
+      const seq = ++portSeq;
+      // Arguments that cannot be copied throw here, before anything is pending.
+      port.postMessage({ t: 'invoke', seq, kind, name, args } satisfies PortMessage);
+      portPending.set(seq, { peer: target, resolve });
+    });
+  }
+  viaHost.set(target, (viaHost.get(target) ?? 0) + 1);
+  const done = (): void => {
+    const n = (viaHost.get(target) ?? 1) - 1;
+    if (n > 0) viaHost.set(target, n);
+    else viaHost.delete(target);
+  };
+  const answer = kind === 'call' ? rpc('call', { target, name, args }) : rpc('post', { target, name, record: args[0] });
+  return answer.finally(done);
 }
 
 export function setBackHandler(h: (() => void) | null): void {
@@ -146,7 +218,20 @@ function receive(ev: MessageEvent): void {
       pending.get(msg.seq)?.progress?.(msg.percent);
       break;
     case 'invoke':
-      invokeHandler?.(msg);
+      invokeHandler?.(msg, (value) => {
+        try {
+          send({ t: 'invoke-result', seq: msg.seq, value });
+        } catch {
+          // A result that cannot be copied (a function, a node) is answered as nothing.
+          send({ t: 'invoke-result', seq: msg.seq, value: undefined });
+        }
+      });
+      break;
+    case 'port':
+      if (ev.ports[0]) attachPeer(msg.peer, ev.ports[0]);
+      break;
+    case 'port-close':
+      dropPeer(msg.peer);
       break;
     case 'back':
       backHandler?.();

@@ -1,6 +1,6 @@
 // The runtime API that pages use: windows, calls and events between windows, dialogs,
 // stores, HTTP, uploads, device services and the bank plug-in. The host implements them.
-import { hosted, initData, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler, startData } from './channel';
+import { hosted, initData, invoke, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler, startData } from './channel';
 import type {
   AlertOptions,
   BankPayCall,
@@ -38,6 +38,30 @@ export function whenReady(): Promise<void> {
 }
 
 export { isReady, hosted };
+
+let drawnSent = false;
+
+/**
+ * Tells that the window's first screen is drawn: once the fonts its text needs have come (a
+ * bundled fallback font may still be on its way after the first layout) and the next frame
+ * has been drawn, it sets the performance mark `mark` (for the start-up benchmark) and, the
+ * first time, tells the host, which starts the windows it held back so that they do not
+ * compete with this one's first draw.
+ */
+export function drawn(mark: string): void {
+  const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+  void frame()
+    .then(() => document.fonts.ready)
+    .then(frame)
+    .then(() =>
+      setTimeout(() => {
+        performance.mark(mark);
+        if (drawnSent || !hosted) return;
+        drawnSent = true;
+        send({ t: 'drawn' });
+      }, 0),
+    );
+}
 
 // ---- this window ----
 
@@ -118,12 +142,12 @@ export function expose(fns: Record<string, Fn>): void {
 
 /** Runs an exposed function of another window with data arguments; settles with its result. */
 export function call(target: string, name: string, ...args: unknown[]): Promise<unknown> {
-  return rpc('call', { target, name, args });
+  return invoke(target, 'call', name, args);
 }
 
 /** Posts a named event with a record into another window. */
 export function post(target: string, name: string, record: unknown = {}): Promise<void> {
-  return rpc('post', { target, name, record });
+  return invoke(target, 'event', name, [record]).then(() => undefined);
 }
 
 export function on(name: string, handler: (record: unknown, from: string) => void): void {
@@ -132,15 +156,7 @@ export function on(name: string, handler: (record: unknown, from: string) => voi
   eventHandlers.set(name, list);
 }
 
-setInvokeHandler((m) => {
-  const reply = (value: unknown): void => {
-    try {
-      send({ t: 'invoke-result', seq: m.seq, value });
-    } catch {
-      // A result that cannot be copied (a function, a node) is answered as nothing.
-      send({ t: 'invoke-result', seq: m.seq, value: undefined });
-    }
-  };
+setInvokeHandler((m, reply) => {
   if (m.kind === 'event') {
     const list = eventHandlers.get(m.name);
     if (!list?.length) console.warn(`no handler for event "${m.name}"`);

@@ -191,7 +191,9 @@ export type ToHost =
   | { t: 'rpc'; seq: number; op: HostOp; arg: unknown }
   | { t: 'invoke-result'; seq: number; value: unknown }
   | { t: 'back-handler'; on: boolean }
-  | { t: 'back-key' };
+  | { t: 'back-key' }
+  /** the window's first screen is drawn (the host may start windows it held back) */
+  | { t: 'drawn' };
 
 /** host → window */
 export type ToWindow =
@@ -200,7 +202,16 @@ export type ToWindow =
   | { t: 'progress'; seq: number; percent: number }
   | { t: 'invoke'; seq: number; kind: 'call' | 'event'; from: string; name: string; args: unknown[] }
   | { t: 'back' }
-  | { t: 'screen'; screen: ScreenSize };
+  | { t: 'screen'; screen: ScreenSize }
+  /** a direct port to the window `peer` (in the message's ports) for the calls between the two */
+  | { t: 'port'; peer: string }
+  /** the window `peer` closed or loads anew: its port is dead */
+  | { t: 'port-close'; peer: string };
+
+/** Messages on a direct port between two windows. */
+export type PortMessage =
+  | { t: 'invoke'; seq: number; kind: 'call' | 'event'; name: string; args: unknown[] }
+  | { t: 'result'; seq: number; value: unknown };
 
 export const MESSAGE_TAG = 'qmx1';
 

@@ -14,6 +14,7 @@ import { registerLogistics } from './logistics.ts';
 import { registerGoods } from './goods.ts';
 import { registerOrders } from './orders.ts';
 import { registerBuyerOrders } from './buyer-orders.ts';
+import { registerFunds } from './funds.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -30,4 +31,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerGoods(api);
   registerOrders(api);
   registerBuyerOrders(api);
+  registerFunds(api);
 }

@@ -68,6 +68,14 @@ const ORDER = {
   orderId: '2026122800000123', status: 1, confirmStatus: 1, cost: 800, overCost: 800, freight: 0, deliverType: 2, transType: 1, takeType: 2, receiveArea: '320106',
   goodsItems: [{ goodsId: 1, productName: '螺纹钢', specName: 'Φ25', materialName: 'HRB400E', weight: 2.345, count: 2, price: 100, cost: 469, storageName: '江宁库', flag: 0 }],
 };
+const BILLS = [
+  { type: 1, money: 100, status: 0, createTime: '2026-12-01 10:00:00' },
+  { type: 2, money: 50, status: 2, createTime: '2026-12-02 10:00:00' },
+];
+const MOVES = [{ changeMoney: 100, typeString: '余额转入', createTime: '2026-12-01 10:00:00' }];
+const PREPAYMENT = { principal: 1000, interest: 0.456, totalInterest: 12.5, lastInterest: 0.34 };
+const PRODUCT = { id: 1, name: '稳盈7天', interestDaysTypeStr: '7天', interestRate: '2.10' };
+const HOLDING = { interestDaysTypeStr: '7天', principal: 1000, interestRate: '2.10', createTime: '2026-12-01 10:00:00', expireTime: '2026-12-08 10:00:00' };
 
 const FIXTURES: Record<string, Fixture> = {
   'footer/home.html': { answers: HOME_ANSWERS, drawn: '.ticker-card' },
@@ -117,6 +125,16 @@ const FIXTURES: Record<string, Fixture> = {
   },
   'goods/shop-submit-order.html': { query: '?id=1&count=2', store: { token: 'tok-1' }, answers: { 'info/goods/get': ok({ ...ORDER_GOODS, shopId: 2 }), 'shop/shopInfo': ok({ shopName: '恒泰物资', contactPhone: '137' }) }, drawn: '.of-goods' },
   'goods/select-coupon.html': { query: '?frompage=confirm-order&orderId=1', store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMyUseableCoupon': ok([{ id: 7, amount: 50, regulationAmount: 500 }]) }, drawn: '.op-row' },
+  'account/account-balance.html': { store: { token: 'tok-1' }, answers: { getLogin: ok(MEMBER) } },
+  'account/recharge.html': { query: '?type=1' },
+  'account/detail-account.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMbApplyRecord': ok(BILLS) } },
+  'account/account-recharge.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMbApplyRecord': ok(BILLS) }, drawn: '.bill' },
+  'account/account-in.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryPrepaymentLog': ok(MOVES) }, drawn: '.bill' },
+  'account/account-out.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryPrepaymentLog': ok(MOVES) }, drawn: '.bill' },
+  'account/advance.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/getMbPrepayment': ok(PREPAYMENT) } },
+  'account/deposits-tmp.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryDepositsTmp': ok([PRODUCT]) }, drawn: 'tbody tr' },
+  'account/deposits-buy.html': { query: '?id=1', store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryDepositsTmp': ok([PRODUCT]), 'memCenter/mem/getMbPrepayment': ok(PREPAYMENT) }, drawn: '#product p' },
+  'account/my-deposits.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMyDeposits': ok([HOLDING]) }, drawn: 'tbody tr' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */

@@ -183,3 +183,84 @@ test.describe('the page-not-found window in the shell\'s place', () => {
     expect(await shown(page, 'home')).toBe(true);
   });
 });
+
+test.describe('the start order: the host opens the shell\'s windows, hidden tabs after home has drawn', () => {
+  /**
+   * The real shell and home with the phone API never answering and the clock stopped, so home
+   * never finishes its first screen and the hidden tabs stay held; the guide and the hidden
+   * tabs answer as the probe.
+   */
+  async function startHeld(page: Page) {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.route('**/phone/**', () => undefined);
+    const asProbe = (r: import('@playwright/test').Route) => r.fulfill({ body: probe, contentType: 'text/html' });
+    await page.route('**/app/_host/not-found.html*', asProbe);
+    await page.route(/\/app\/footer\/(news|trade|person|guide)\.html/, asProbe);
+    await page.goto('/app/index.html');
+    await frame(page, 'main');
+    await frame(page, 'home');
+    return frame(page, 'guide');
+  }
+  /** A window whose page has not started loading still shows the frame's first blank document. */
+  const loading = (page: Page, id: string) => page.frame({ name: id })?.url() !== 'about:blank';
+
+  test('a call to a hidden tab during the start loads it and is answered; the others wait until the guide closes', async ({ page }) => {
+    const guide = await startHeld(page);
+    expect((await hostWindows(page)).map((w) => [w.id, w.visible])).toEqual([
+      ['main', true], ['home', true], ['news', false], ['trade', false], ['person', false], ['guide', true],
+    ]);
+    expect([loading(page, 'news'), loading(page, 'trade'), loading(page, 'person')]).toEqual([false, false, false]);
+    expect(await guide.evaluate(() => window.platform.call('trade', 'echo', 'early'))).toEqual(['early']);
+    expect([loading(page, 'news'), loading(page, 'person')]).toEqual([false, false]);
+    await guide.evaluate(() => void window.platform.windows.close('guide'));
+    await expect(page.locator('iframe[name="guide"]')).toHaveCount(0);
+    await frame(page, 'news');
+    await frame(page, 'person');
+  });
+
+  test('a tab tapped before its window has loaded is shown, marked, as soon as it is ready', async ({ page }) => {
+    await startHeld(page);
+    expect(loading(page, 'trade')).toBe(false);
+    // The guide still covers the bar: the tap reaches the entry itself.
+    await tab(page, 'trade').dispatchEvent('click');
+    await frame(page, 'trade');
+    await expect.poll(() => shown(page, 'trade')).toBe(true);
+    expect(await shown(page, 'home')).toBe(false);
+    await expect(marked(page)).toHaveText('Quilmar商城');
+    expect(loading(page, 'news')).toBe(false);
+  });
+
+  test('the guide covers everything at every start, closes once the shell is ready, and the shell does not bring it back', async ({ page }) => {
+    // The shell's document is held until the guide has been closed.
+    let shell: (() => void) | undefined;
+    await page.route('**/app/footer/main.html', async (r) => {
+      const body = await (await r.fetch()).text();
+      await new Promise<void>((go) => (shell = go));
+      await r.fulfill({ body, contentType: 'text/html' });
+    });
+    const onTop = async () => {
+      const stack = await hostWindows(page);
+      const z = await page.locator('iframe').evaluateAll((fs) => fs.map((f) => [f.getAttribute('name'), Number((f as HTMLElement).style.zIndex)] as const));
+      const top = z.reduce((a, b) => (b[1] > a[1] ? b : a));
+      return { last: stack.at(-1)?.id, top: top[0], box: await page.locator('iframe[name="guide"]').boundingBox() };
+    };
+    for (const start of ['first', 'second']) {
+      // The host's load event waits for the held shell: go on once the document has come.
+      if (start === 'first') await page.goto('/app/index.html', { waitUntil: 'commit' });
+      else await page.reload({ waitUntil: 'commit' });
+      await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
+      expect(await onTop()).toEqual({ last: 'guide', top: 'guide', box: { x: 0, y: 0, width: 375, height: 667 } });
+      // Tapped before the shell is ready (it stores mainid then): the guide goes only once it is.
+      await page.frameLocator('iframe[name="guide"]').getByText('立即体验>>').click();
+      await expect.poll(() => shell).toBeDefined();
+      await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
+      shell!();
+      shell = undefined;
+      await frame(page, 'main');
+      await frame(page, 'home');
+      await expect(page.locator('iframe[name="guide"]')).toHaveCount(0);
+      expect((await hostWindows(page)).map((w) => w.id)).toEqual(['main', 'home', 'news', 'trade', 'person']);
+    }
+  });
+});

@@ -179,6 +179,71 @@ test.describe('calls and events between windows', () => {
   });
 });
 
+test.describe('calls over a direct port, once a first call has gone through the host', () => {
+  /** Counts the calls the host relays. */
+  async function relayed(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      const w = window as unknown as { relayed: number };
+      w.relayed = 0;
+      window.addEventListener('message', (e) => {
+        const op = (e.data as { msg?: { op?: string } } | null)?.msg?.op;
+        if (op === 'call' || op === 'post') w.relayed += 1;
+      });
+    });
+    return () => page.evaluate(() => (window as unknown as { relayed: number }).relayed);
+  }
+  async function paired(page: Page) {
+    const first = await start(page);
+    await first.evaluate(() => window.platform.windows.open({ url: 'tests/probe.html', id: 'b' }));
+    const b = await windowFrame(page, 'b');
+    const count = await relayed(page);
+    expect(await first.evaluate(() => window.platform.call('b', 'echo', 'via host'))).toEqual(['via host']);
+    expect(await count()).toBe(1);
+    return { first, b, count };
+  }
+
+  test('later calls and events skip the host, in order, both ways; an unexposed name is dropped with the warning', async ({ page }) => {
+    const { first, b, count } = await paired(page);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const out = await first.evaluate(() => {
+      const p = window.platform;
+      return Promise.all([p.call('b', 'slow', 30), p.call('b', 'echo', 1), p.post('b', 'ping', { n: 2 }), p.call('b', 'toString')]);
+    });
+    expect(out).toEqual([30, [1], undefined, undefined]);
+    expect(await b.evaluate(() => window.platform.call('first', 'echo', 'back'))).toEqual(['back']);
+    expect(await count()).toBe(1);
+    expect(await b.evaluate(() => window.received)).toEqual([['echo', 'via host'], ['echo', 1], ['ping', { n: 2 }, 'first'], ['slow', 30]]);
+    await expect.poll(() => warnings.filter((w) => w.includes('"toString" is not exposed by window "b"')).length).toBe(1);
+  });
+
+  test('a reload: calls waiting on the port settle with nothing, the next goes through the host to the new load', async ({ page }) => {
+    const { first, count } = await paired(page);
+    const out = await first.evaluate(async () => {
+      const pending = window.platform.call('b', 'slow', 60000);
+      await window.platform.windows.reload('b');
+      const settled = await pending;
+      return [settled, await window.platform.call('b', 'echo', 'new load')];
+    });
+    expect(out).toEqual([undefined, ['new load']]);
+    expect(await count()).toBe(2);
+    expect(await (await windowFrame(page, 'b')).evaluate(() => window.received)).toEqual([['echo', 'new load']]);
+  });
+
+  test('a close: calls waiting on the port settle with nothing, later ones are dropped with the warning', async ({ page }) => {
+    const { first } = await paired(page);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const out = await first.evaluate(async () => {
+      const pending = window.platform.call('b', 'slow', 60000);
+      await window.platform.windows.close('b');
+      return [await pending, await window.platform.call('b', 'echo', 1)];
+    });
+    expect(out).toEqual([undefined, undefined]);
+    await expect.poll(() => warnings.filter((w) => w.includes('no window "b"')).length).toBe(1);
+  });
+});
+
 test.describe('back key', () => {
   test('back closes the topmost window without a handler and runs the handler of one that has it', async ({ page }) => {
     const first = await start(page);
@@ -324,6 +389,27 @@ test.describe('host requests', () => {
     // Refused here (no worker in these tests), and the handle is gone after it.
     expect(answers.codes).toEqual([-1, -5]);
     expect(await page.evaluate((p) => (window as unknown as { qmxHost: { downloaded(p: string): unknown } }).qmxHost.downloaded(p), answers.path)).toBeUndefined();
+  });
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+    test('the worker is registered in idle time; an install asked for before registers it and waits for its answer', async ({ page }) => {
+      // The clock stands still: no idle callback runs, so only the install can register the worker.
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1000);
+      await page.route('**/files/pack.zip', (r) => r.fulfill({ body: 'PK-data', contentType: 'application/zip' }));
+      const first = await start(page);
+      const registrations = () => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length));
+      expect(await registrations()).toBe(0);
+      const answer = await first.evaluate(async () => {
+        const d = window.platform.device;
+        const file = await d.download('/files/pack.zip');
+        return d.installUpdate(file!.path, '2.1.2', '/files/pack.zip');
+      });
+      // The worker's own refusal of a package that is no zip, not "this device cannot install updates".
+      expect(answer).toEqual({ ok: false, code: -4, message: '更新文件已损坏：无法解压' });
+      expect(await registrations()).toBe(1);
+    });
   });
 
   test('the exit screen shows its button in the app\'s style and no toast over it', async ({ page }) => {

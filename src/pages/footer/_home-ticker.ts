@@ -51,8 +51,12 @@ export function createTicker(view: HTMLElement): Ticker {
   let turning: ReturnType<typeof setInterval> | undefined;
   let ticking: ReturnType<typeof setInterval> | undefined;
 
+  /** The offset last given to the view: setting an unchanged one would force a layout for nothing. */
+  let applied = 0;
   const apply = (): void => {
+    if (offset === applied) return;
     view.scrollTop = offset;
+    applied = offset;
   };
 
   function stopTicks(): void {

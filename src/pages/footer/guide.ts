@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import '../../ui/tokens.css';
 import './_guide.css';
-import { currentId, ready, windows } from '../../platform/index';
+import { currentId, drawn, ready, windows } from '../../platform/index';
 import { autoCheck } from '../../lib/update';
 
 const picture = `${import.meta.env.BASE_URL}images/guide.svg`;
@@ -16,6 +16,10 @@ render(
   </div>`,
   document.body,
 );
+
+// What the user sees first: the picture and the button, drawn.
+const shown = document.querySelector<HTMLImageElement>('.guide-picture');
+void (shown ? shown.decode().catch(() => undefined) : Promise.resolve()).then(() => drawn('qmx:guide-drawn'));
 
 ready(() => {
   document.body.dataset.ready = '1';

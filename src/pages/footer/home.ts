@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import '../../ui/base.css';
 import './_home.css';
-import { call, device, dialogs, onBack, ready, store, windows } from '../../platform/index';
+import { call, device, dialogs, drawn, onBack, ready, store, windows } from '../../platform/index';
 import { qmx, qmxopenurl } from '../../lib/qmx';
 import { velm } from '../../lib/velm';
 import { createHeader } from '../../ui/header';
@@ -13,6 +13,7 @@ import { createSlider } from '../../ui/slider';
 import { createTicker } from './_home-ticker';
 import { createMillCards } from './_home-mills';
 import { text } from './_home-text';
+import { CHANNEL_ICONS } from './_home-icons';
 
 /** Pages the home tab opens; each is opened under its address as window id. */
 const PAGES = {
@@ -32,8 +33,6 @@ const SLIDE_MS = 5000;
 const MOST_SLIDES = 6;
 const SOLID_FROM = 100;
 const QUIT_WITHIN_MS = 1000;
-
-const images = `${import.meta.env.BASE_URL}images/home/`;
 
 // ---- actions ----
 
@@ -78,15 +77,15 @@ const CHANNELS: Channel[] = [
 const searchIcon = html`<svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="m16 16 4.5 4.5" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>`;
 
 const tile = (c: Channel) => {
-  const face = html`<img class="channel-icon" src="${images}${c.icon}.svg" alt="" /><span class="channel-label">${c.label}</span>`;
+  const face = html`${CHANNEL_ICONS[c.icon]}<span class="channel-label">${c.label}</span>`;
   return c.open
     ? html`<button type="button" class="channel" @click=${c.open}>${face}</button>`
     : html`<div class="channel channel--idle">${face}</div>`;
 };
 
-const titleLine = (picture: string, alt: string, open: () => void) =>
+const titleLine = (title: string, open: () => void) =>
   html`<button type="button" class="home-title" @click=${open}>
-    <img class="home-title-picture" src="${images}${picture}" alt=${alt} />
+    <span class="home-title-text">${title}</span>
     <span class="home-more">更多</span>
   </button>`;
 
@@ -95,11 +94,11 @@ render(
     <div id="home-slider" class="home-slider"></div>
     <nav class="channels">${CHANNELS.map(tile)}</nav>
     <section class="home-block">
-      ${titleLine('title-trade.svg', '交易动态', openDynamicTrade)}
+      ${titleLine('交易动态', openDynamicTrade)}
       <div id="home-ticker" class="ticker"></div>
     </section>
     <section class="home-block">
-      ${titleLine('title-mills.svg', '钢厂指导价', () => qmxopenurl(PAGES.collaborate))}
+      ${titleLine('钢厂指导价', () => qmxopenurl(PAGES.collaborate))}
       <div id="home-mills" class="mills"></div>
     </section>`,
   document.body,
@@ -158,9 +157,14 @@ function loadSlider(): void {
 
 function loadTicker(): void {
   void qmx.post('info/trans', { topNum: 15 }).then((r) => {
-    if (!r.success) return;
+    // The home tab's first screen is complete with the ticker's first answer, drawn or not.
+    if (!r.success) {
+      drawn('qmx:home-answered');
+      return;
+    }
     setLoaded();
     ticker.show(Array.isArray(r.value) ? r.value : []);
+    drawn('qmx:home-drawn');
   });
 }
 
