@@ -29,6 +29,7 @@ async function standin<T>(page: Page, path: string, params: Record<string, strin
 
 const list = (page: Page) => win(page, 'my-order-item');
 const tab = (page: Page, label: string) => win(page, 'my-order').locator('.qmx-segmented__item', { hasText: label });
+const pick = <T>(xs: T[]): T => xs[Math.floor(Math.random() * xs.length)]!;
 const rowOf = (page: Page, id: string) => list(page).locator('.mo-row', { has: page.locator('.mo-row__id', { hasText: id }) });
 
 test('order list, detail, voucher payment, receipt, evaluation and invoice', async ({ page }) => {
@@ -57,7 +58,8 @@ test('order list, detail, voucher payment, receipt, evaluation and invoice', asy
 
   // pay a 待付款 platform order by voucher
   await tab(page, '待付款').click();
-  const payable = (await standin<{ orderId: string; shopId: number }[]>(page, 'memCenter/order/query', { token, row: '1', count: '50', handler: '待付款' })).find((o) => o.shopId === 0)!;
+  // one of several, so that runs sharing the stand-in rarely take the same order
+  const payable = pick((await standin<{ orderId: string; shopId: number }[]>(page, 'memCenter/order/query', { token, row: '1', count: '10', handler: '待付款' })).filter((o) => o.shopId === 0));
   await rowOf(page, payable.orderId).locator('.mo-pay').click();
   const pay = win(page, 'selectpay');
   await pay.getByRole('button', { name: '线下支付' }).click();
@@ -85,7 +87,8 @@ test('order list, detail, voucher payment, receipt, evaluation and invoice', asy
 
   // confirm the receipt of a 待收货 order
   await tab(page, '待收货').click();
-  const taken = (await list(page).locator('.mo-row', { has: page.locator('.mo-take') }).first().locator('.mo-row__id').textContent())!;
+  await expect(list(page).locator('.mo-take').first()).toBeVisible();
+  const taken = pick(await list(page).locator('.mo-row', { has: page.locator('.mo-take') }).locator('.mo-row__id').allTextContents());
   await rowOf(page, taken).locator('.mo-take').click();
   await expect(page.locator('.qmx-alert .qmx-dialog-message')).toHaveText('收货成功');
   await page.locator('.qmx-alert .qmx-dialog-button').click();
@@ -93,7 +96,8 @@ test('order list, detail, voucher payment, receipt, evaluation and invoice', asy
 
   // evaluate a 待评价 order
   await tab(page, '待评价').click();
-  const rated = (await list(page).locator('.mo-row__id').first().textContent())!;
+  await expect(list(page).locator('.mo-evaluate').first()).toBeVisible();
+  const rated = pick(await list(page).locator('.mo-row', { has: page.locator('.mo-evaluate') }).locator('.mo-row__id').allTextContents());
   await rowOf(page, rated).locator('.mo-evaluate').click();
   const ev = win(page, 'evaluate');
   await expect(ev.locator('.ev-block').first()).toBeVisible();
@@ -118,7 +122,13 @@ test('order list, detail, voucher payment, receipt, evaluation and invoice', asy
   await page.keyboard.press('Escape');
 
   // an invoiced order's invoice
-  const invoiced = list(page).locator('.mo-row', { has: page.locator('.mo-viewInvoice') }).first();
-  await invoiced.locator('.mo-viewInvoice').click();
+  await tab(page, '全部').click();
+  await expect
+    .poll(async () => {
+      await list(page).locator('.mo-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return list(page).locator('.mo-viewInvoice').count();
+    })
+    .toBeGreaterThan(0);
+  await list(page).locator('.mo-viewInvoice').first().click();
   await expect(win(page, 'show-invoice').locator('.si-picture')).toBeVisible();
 });
