@@ -12,7 +12,7 @@ export interface PageEntry {
   module: string;
 }
 
-/** Page modules are `src/pages/<folder>/<page>.ts`; test-only pages are `tests/pages/<page>.ts`. */
+/** Page modules are `src/pages/<folder>/<page>.ts` (or `<folder>/<subfolder>/<page>.ts`); test-only pages are `tests/pages/<page>.ts`. */
 export function findPages(root: string, withTestPages: boolean): PageEntry[] {
   const pages: PageEntry[] = [];
   const pagesDir = join(root, 'src/pages');
@@ -20,6 +20,14 @@ export function findPages(root: string, withTestPages: boolean): PageEntry[] {
     const dir = join(pagesDir, folder);
     if (!statSync(dir).isDirectory()) continue;
     for (const file of readdirSync(dir)) {
+      // A subfolder of a folder holds pages too (`order/shoporder/shop-order-pay`).
+      const sub = join(dir, file);
+      if (statSync(sub).isDirectory()) {
+        for (const f of readdirSync(sub)) {
+          if (f.endsWith('.ts') && !f.startsWith('_') && !f.endsWith('.d.ts')) pages.push({ address: `${folder}/${file}/${f.slice(0, -3)}.html`, module: join(sub, f) });
+        }
+        continue;
+      }
       if (!file.endsWith('.ts') || file.startsWith('_') || file.endsWith('.d.ts')) continue;
       pages.push({ address: `${folder}/${file.slice(0, -3)}.html`, module: join(dir, file) });
     }

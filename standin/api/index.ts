@@ -13,6 +13,7 @@ import { registerChatPage } from './chat.ts';
 import { registerLogistics } from './logistics.ts';
 import { registerGoods } from './goods.ts';
 import { registerOrders } from './orders.ts';
+import { registerBuyerOrders } from './buyer-orders.ts';
 import { registerFunds } from './funds.ts';
 import { registerNews } from './news.ts';
 import { registerLots } from './lots.ts';
@@ -32,6 +33,7 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerLogistics(api);
   registerGoods(api);
   registerOrders(api);
+  registerBuyerOrders(api);
   registerFunds(api);
   registerNews(api);
   registerLots(api);

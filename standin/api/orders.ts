@@ -235,7 +235,7 @@ function keepOrder(db: Db, member: MemberRow, o: NewOrder): string {
 
 // ---------------------------------------------------------------- customer service and the order record
 
-interface OrderRow {
+export interface OrderRow {
   id: string;
   member_id: number;
   shop_id: number;
@@ -267,6 +267,10 @@ interface OrderRow {
   expect_freight: string;
   storage_id: number;
   coupon_id: number | null;
+  pay_image: string | null;
+  pay_audit_remark: string;
+  invoice_image: string;
+  invoice_remark: string;
   service_at: number | null;
   created_at: string;
 }
@@ -287,7 +291,7 @@ export function serveOrders(db: Db, at = Date.now()): void {
   }
 }
 
-function orderRow(db: Db, memberId: number, id: string | undefined): OrderRow | undefined {
+export function orderRow(db: Db, memberId: number, id: string | undefined): OrderRow | undefined {
   serveOrders(db);
   return db.prepare('SELECT o.*, sh.name AS shop_name FROM orders o JOIN shops sh ON sh.id = o.shop_id WHERE o.id = ? AND o.member_id = ?').get(id ?? '', memberId) as OrderRow | undefined;
 }
@@ -318,6 +322,10 @@ interface ItemRow {
   storage_name: string;
   place_name: string;
   flag: number;
+  score_service: number | null;
+  score_logistics: number | null;
+  score_product: number | null;
+  score_remark: string;
 }
 
 export function orderRecord(db: Db, o: OrderRow): Record<string, unknown> {
@@ -352,6 +360,10 @@ export function orderRecord(db: Db, o: OrderRow): Record<string, unknown> {
     totalWeight: tonnes(o.total_weight_kg),
     invoiceInfo: PAYEE,
     ...(coupon ? { couponInfo: couponRecord(coupon) } : {}),
+    payImage: o.pay_image,
+    payAuditRemark: o.pay_audit_remark,
+    invoiceImage: o.invoice_image,
+    invoiceRemark: o.invoice_remark,
     deliverType: o.deliver_type,
     transType: o.trans_type,
     takeType: o.take_type,
@@ -377,6 +389,7 @@ export function orderRecord(db: Db, o: OrderRow): Record<string, unknown> {
       flag: i.flag,
       deliverWeight: 0,
       receiveWeight: 0,
+      ...(i.score_service === null ? {} : { scoreService: i.score_service, scoreLogistics: i.score_logistics, scoreProduct: i.score_product, scoreRemark: i.score_remark }),
     })),
     orderVehicleItems: vehicles.map((v) => ({
       vehicleNo: v.vehicle_no,

@@ -68,6 +68,11 @@ const ORDER = {
   orderId: '2026122800000123', status: 1, confirmStatus: 1, cost: 800, overCost: 800, freight: 0, deliverType: 2, transType: 1, takeType: 2, receiveArea: '320106',
   goodsItems: [{ goodsId: 1, productName: '螺纹钢', specName: 'Φ25', materialName: 'HRB400E', weight: 2.345, count: 2, price: 100, cost: 469, storageName: '江宁库', flag: 0 }],
 };
+const BUYER_ORDER = {
+  ...ORDER, shopId: 0, shopName: 'Quilmar自营', title: '(螺纹钢 Φ25 HRB400E )1个商品', payMoney: 800, status: 1, confirmStatus: 2, payStatus: 2, payAuditStatus: 2,
+  deliverStatus: 2, receiveStatus: 1, refundStatus: 1, scoreStatus: 1, invoiceStatus: 1, invoiceInfo: { title: 'Quilmar', bank: '工商银行', cardno: '4301' }, payImage: 'f1',
+};
+const SCORED_ORDER = { ...BUYER_ORDER, goodsItems: ORDER.goodsItems.map((i) => ({ ...i, scoreService: 5, scoreLogistics: 4, scoreProduct: 3, scoreRemark: '好' })) };
 const BILLS = [
   { type: 1, money: 100, status: 0, createTime: '2026-12-01 10:00:00' },
   { type: 2, money: 50, status: 2, createTime: '2026-12-02 10:00:00' },
@@ -146,6 +151,21 @@ const FIXTURES: Record<string, Fixture> = {
   },
   'goods/shop-submit-order.html': { query: '?id=1&count=2', store: { token: 'tok-1' }, answers: { 'info/goods/get': ok({ ...ORDER_GOODS, shopId: 2 }), 'shop/shopInfo': ok({ shopName: '恒泰物资', contactPhone: '137' }) }, drawn: '.of-goods' },
   'goods/select-coupon.html': { query: '?frompage=confirm-order&orderId=1', store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMyUseableCoupon': ok([{ id: 7, amount: 50, regulationAmount: 500 }]) }, drawn: '.op-row' },
+  'order/my-order.html': {
+    query: '?handler=0',
+    store: { token: 'tok-1' },
+    answers: { 'memCenter/order/query': ok([{ ...BUYER_ORDER, invoiceStatus: 2 }]) },
+    act: async (page) => void (await expect(page.frameLocator('iframe[name="my-order-item"]').locator('.mo-row')).toHaveCount(1)),
+  },
+  'order/my-order-item.html': { store: { token: 'tok-1' }, answers: { 'memCenter/order/query': ok([BUYER_ORDER]) }, drawn: '.mo-row' },
+  'order/detail.html': { query: '?orderId=2026122800000123', id: 'detail', store: { token: 'tok-1' }, answers: { 'memCenter/order/get': ok({ ...BUYER_ORDER, payAuditStatus: 3, payAuditRemark: '金额不符' }) }, drawn: '.od-goods' },
+  'order/evaluate.html': { query: '?order_id=2026122800000123', store: { token: 'tok-1' }, answers: { 'memCenter/order/get': ok(BUYER_ORDER) }, drawn: '.ev-block' },
+  'common/show-evaluate.html': { query: '?page=my-order-item&order_id=2026122800000123', id: 'show-evaluate', store: { token: 'tok-1' }, answers: { 'memCenter/order/get': ok(SCORED_ORDER) }, drawn: '.ev-block' },
+  'order/selectpay.html': { query: '?order=2026122800000123', store: { token: 'tok-1' }, answers: { 'memCenter/order/get': ok(BUYER_ORDER) }, drawn: '.vp-first' },
+  'order/shoporder/shop-order-pay.html': { query: '?order=2026122800000123', id: 'shop-order-pay', store: { token: 'tok-1' }, answers: { 'memCenter/order/get': ok(BUYER_ORDER) }, drawn: '.vp-offline' },
+  'goods/invoice.html': { query: '?order=2026122800000123', store: { token: 'tok-1' }, answers: { 'memCenter/order/get': ok(BUYER_ORDER) }, drawn: '.vp-offline' },
+  // the picture answered by a record that is no picture, so the page's load ends
+  'common/show-invoice.html': { id: 'show-invoice', store: { token: 'tok-1' }, answers: { 'memCenter/mem/getCert': {} }, drawn: '.si-frame' },
   'account/account-balance.html': { store: { token: 'tok-1' }, answers: { getLogin: ok(MEMBER) } },
   'account/recharge.html': { query: '?type=1' },
   'account/detail-account.html': { store: { token: 'tok-1' }, answers: { 'memCenter/mem/queryMbApplyRecord': ok(BILLS) } },

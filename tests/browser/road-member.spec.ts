@@ -64,10 +64,9 @@ test('a gated entry waits for the sign-in and then opens', async ({ page }) => {
   await expect(page.locator('iframe[name="logo"]')).toHaveCount(0);
   await win(page, 'person').locator('[data-entry="my-order"]').click();
   await signIn(page, false);
-  // The order list is built later: its window opens as the page-not-found window.
   const order = page.locator('iframe[name="my-order"]');
   await expect(order).toHaveCount(1);
-  await expect(win(page, 'my-order').locator('.qmx-missing')).toContainText('order/my-order.html');
+  await expect(win(page, 'my-order').getByRole('heading')).toHaveText('我的订单');
   await expect(win(page, 'person').locator('.person-phone')).toHaveText(DEMO.phone);
 });
 
