@@ -116,7 +116,7 @@ function listRow(r: GoodsRow): Record<string, unknown> {
   };
 }
 
-/** The search key as a literal part of mill, specification, product or material name (instr has no wildcards). */
+/** The search key as a literal part of the mill, size (规格), product or material name (instr has no wildcards). */
 const KEY_SQL = `(instr(coalesce(mi.name, ''), ?) > 0 OR instr(sp.name, ?) > 0 OR instr(p.name, ?) > 0 OR instr(ma.name, ?) > 0)`;
 
 /** On-shelf goods of the query from row `offset` (0-based), at most `limit` of them, by price and then goods id. */
