@@ -157,7 +157,7 @@ test.describe('the market query', () => {
       keys: { searchKey: `"Φ25'%_<b>` },
     },
     {
-      name: 'panel 确定 with a material, a specification and a warehouse',
+      name: 'panel 确定 with a material, a size (规格) and a warehouse',
       run: async (page, mall) => {
         await tapBar('panel')(page, mall);
         await chip('material', 'HRB400E')(page);
