@@ -106,7 +106,7 @@ test.describe('order confirmation', () => {
     await expect.poll(() => figures(page)).toEqual({ field: '800', left: '￥200.00', toPay: '￥0.00' });
     await w(page).locator('.of-coupon').click();
     const pick = await windowFrame(page, 'select-coupon');
-    expect(calls.find((c) => c.path === 'memCenter/mem/queryMyUseableCoupon')!.form).toEqual({ token: 'tok', orderId: NO });
+    await expect.poll(() => calls.find((c) => c.path === 'memCenter/mem/queryMyUseableCoupon')?.form).toEqual({ token: 'tok', orderId: NO });
     await pick.getByRole('button', { name: '满￥500优惠￥50' }).click();
     await expect(w(page).locator('.of-coupon')).toContainText('满￥500优惠￥50');
     await expect.poll(() => figures(page)).toEqual({ field: '750', left: '￥250.00', toPay: '￥0.00' });

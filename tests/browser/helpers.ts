@@ -87,3 +87,24 @@ export interface HostWindow {
 export function hostWindows(page: Page): Promise<HostWindow[]> {
   return page.evaluate(() => (window as unknown as { qmxHost: { windows(): HostWindow[] } }).qmxHost.windows());
 }
+
+/** Road tests: the app started against the stand-in, the guide closed, signed in through the member tab as the demo member. */
+export async function signInDemo(page: Page, who = { phone: '13800000000', pwd: 'qmx123456' }): Promise<void> {
+  const win = (id: string) => page.frameLocator(`iframe[name="${id}"]`);
+  await page.goto('/app/index.html');
+  await win('guide').getByText('立即体验>>').click();
+  await expect(win('person').locator('body[data-ready="1"]')).toHaveCount(1);
+  await win('main').locator('.tab', { hasText: '个人中心' }).click();
+  const logo = win('logo');
+  await logo.locator('#account').fill(who.phone);
+  await logo.locator('#password').fill(who.pwd);
+  await logo.locator('#login').click();
+  await expect(page.locator('iframe[name="logo"]')).toHaveCount(0);
+  await expect(win('person').locator('.person-phone')).toHaveText(who.phone);
+}
+
+/** Road tests: one phone call straight to the stand-in, answering the reply's value. */
+export async function standin<T>(page: Page, path: string, params: Record<string, string>): Promise<T> {
+  const r = await page.request.post(`${PHONE}${path}`, { form: params });
+  return ((await r.json()) as { value: T }).value;
+}

@@ -3,29 +3,10 @@
 // the list then shows "待审核", a receipt confirmed, an evaluation found "已评价" with its
 // viewer, and an invoice opened.
 import { test, expect, type FrameLocator, type Page } from '@playwright/test';
-import { PHONE } from './helpers';
+import { signInDemo as startSignedIn, standin } from './helpers';
 
-const DEMO = { phone: '13800000000', pwd: 'qmx123456' };
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const win = (page: Page, id: string): FrameLocator => page.frameLocator(`iframe[name="${id}"]`);
-
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/app/index.html');
-  await win(page, 'guide').getByText('立即体验>>').click();
-  await expect(win(page, 'person').locator('body[data-ready="1"]')).toHaveCount(1);
-  await win(page, 'main').locator('.tab', { hasText: '个人中心' }).click();
-  const logo = win(page, 'logo');
-  await logo.locator('#account').fill(DEMO.phone);
-  await logo.locator('#password').fill(DEMO.pwd);
-  await logo.locator('#login').click();
-  await expect(page.locator('iframe[name="logo"]')).toHaveCount(0);
-  await expect(win(page, 'person').locator('.person-phone')).toHaveText(DEMO.phone);
-}
-
-async function standin<T>(page: Page, path: string, params: Record<string, string>): Promise<T> {
-  const r = await page.request.post(`${PHONE}${path}`, { form: params });
-  return ((await r.json()) as { value: T }).value;
-}
 
 const list = (page: Page) => win(page, 'my-order-item');
 const tab = (page: Page, label: string) => win(page, 'my-order').locator('.qmx-segmented__item', { hasText: label });

@@ -1,30 +1,11 @@
 // Road tests of the points mall and the messages: the whole app against the stand-in.
 import { test, expect, type Page } from '@playwright/test';
-import { expectAlert, PHONE } from './helpers';
+import { expectAlert, signInDemo as startSignedIn, standin } from './helpers';
 
-const DEMO = { phone: '13800000000', pwd: 'qmx123456' };
 const win = (page: Page, id: string) => page.frameLocator(`iframe[name="${id}"]`);
 const MALL = 'person/points-good-list.html';
 
 /** Starts the app, closes the guide and signs the demo member in from the member tab. */
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/app/index.html');
-  await win(page, 'guide').getByText('立即体验>>').click();
-  await expect(win(page, 'person').locator('body[data-ready="1"]')).toHaveCount(1);
-  await win(page, 'main').locator('.tab', { hasText: '个人中心' }).click();
-  const logo = win(page, 'logo');
-  await logo.locator('#account').fill(DEMO.phone);
-  await logo.locator('#password').fill(DEMO.pwd);
-  await logo.locator('#login').click();
-  await expect(page.locator('iframe[name="logo"]')).toHaveCount(0);
-  await expect(win(page, 'person').locator('.person-phone')).toHaveText(DEMO.phone);
-}
-
-async function standin<T>(page: Page, path: string, params: Record<string, string>): Promise<T> {
-  const r = await page.request.post(`${PHONE}${path}`, { form: params });
-  return ((await r.json()) as { value: T }).value;
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test('the demo member exchanges a goods: points and stock change, the records show "未处理"', async ({ page }) => {
