@@ -137,7 +137,8 @@ test.describe('shop-order-pay and invoice', () => {
     await expect.poll(() => ids(page)).not.toContain('uploader');
     await s.locator('main').click();
     await page.keyboard.press('Escape');
-    await expect.poll(() => ids(page)).toEqual(['person', 'shop-order-pay', 'my-order']);
+    // the list's own child window comes as soon as the list is ready: count the screens, not it
+    await expect.poll(async () => (await ids(page)).filter((id) => id !== 'my-order-item')).toEqual(['person', 'shop-order-pay', 'my-order']);
   });
 
   test('invoice fills the order number 2000 ms after start; after success a missing list opens on tab 2', async ({ page }) => {
