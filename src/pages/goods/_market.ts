@@ -27,16 +27,6 @@ export function tapSort(s: SortState, column: 'price' | 'date'): SortState {
   return { ...s, dateTurned: !s.dateTurned, query: { ...s.query, hangtagDateAsc: !s.dateTurned, priceAsc: null } };
 }
 
-/** The `jsonStr` of a page: keys in the server's order, a null sort key left out. */
-export function marketJson(q: MarketQuery, page: number): string {
-  const record: Record<string, unknown> = { keywords: q.keywords };
-  if (q.hangtagDateAsc !== null) record.hangtagDateAsc = q.hangtagDateAsc;
-  if (q.priceAsc !== null) record.priceAsc = q.priceAsc;
-  record.page = page;
-  record.pageSize = MARKET_PAGE_SIZE;
-  return JSON.stringify(record);
-}
-
 /** A sort key of a query text the header sent: booleans only, anything else left out. */
 export const sortKey = (v: unknown): boolean | null => (typeof v === 'boolean' ? v : null);
 

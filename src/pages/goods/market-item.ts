@@ -6,28 +6,31 @@ import { html, render } from 'lit-html';
 import '../../ui/base.css';
 import './_market.css';
 import { dialogs, expose, ready, windows } from '../../platform/index';
-import { newGeneration } from '../../base/paging';
-import { qmx } from '../../lib/qmx';
 import { velm } from '../../lib/velm';
 import { createPullList } from '../../ui/pull-list';
+import { bindPullList, createPageLoader } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
-import { MARKET_PAGE_SIZE, marketJson, marketRow, shown, soldOut, sortKey, type MarketQuery, type MbRes } from './_market';
+import { MARKET_PAGE_SIZE, marketRow, shown, soldOut, sortKey, type MbRes } from './_market';
 
 const FIRST_LOAD_MS = 10;
-
-let query: MarketQuery = { keywords: '', hangtagDateAsc: false, priceAsc: false };
-let page = 1;
-let rows: MbRes[] = [];
-let first = true;
-const generation = newGeneration();
-let timer: ReturnType<typeof setTimeout> | undefined;
 
 const el = document.createElement('main');
 el.className = 'market-list';
 document.body.append(el);
-const list = createPullList(el, { onRefresh: refresh, onLoadMore: loadMore, texts: { more: '', finished: '' } });
 
-function draw(lastSize: number): void {
+// `page` and `pageSize` travel inside `jsonStr`; the pull-up is never finished.
+const loader = createPageLoader<MbRes>({
+  path: 'market/bid',
+  params: { keywords: '', hangtagDateAsc: false, priceAsc: false, page: 1, pageSize: MARKET_PAGE_SIZE },
+  jsonField: 'jsonStr',
+  rowsOf: (value) => value,
+  ends: () => false,
+  onPage: (got, rows) => draw(rows, got.length),
+});
+const list = createPullList(el, { onRefresh: () => loader.refresh(), onLoadMore: () => loader.load(), texts: { more: '', finished: '' } });
+bindPullList(loader, list);
+
+function draw(rows: MbRes[], lastSize: number): void {
   render(
     html`<div role="table" aria-label="竞价资源">${rows.map((r) => marketRow(r, buy))}</div>
       <p class="market-end">${lastSize < MARKET_PAGE_SIZE ? '没有更多数据' : '上拉显示更多'}</p>`,
@@ -35,42 +38,7 @@ function draw(lastSize: number): void {
   );
 }
 
-function loadMore(): void {
-  const asked = generation.current;
-  void qmx.tryPost<unknown>('market/bid', { jsonStr: marketJson(query, page) }).then((r) => {
-    if (!generation.holds(asked)) return;
-    if (!r || !r.success) {
-      list.endLoadMore(false);
-      return;
-    }
-    const got = Array.isArray(r.value) ? (r.value as MbRes[]) : [];
-    page += 1;
-    rows = rows.concat(got);
-    draw(got.length);
-    if (first) {
-      first = false;
-      list.endRefresh();
-    }
-    list.endLoadMore(false);
-  });
-}
-
-/** Starts the query again from page 1; the rows drawn stay until the next answer. */
-function restart(): void {
-  generation.next();
-  clearTimeout(timer);
-  page = 1;
-  rows = [];
-  first = true;
-  list.reset();
-}
-
-function refresh(): void {
-  restart();
-  timer = setTimeout(() => list.loadMore(), 1);
-}
-
-/** A new query as JSON text of {keywords, hangtagDateAsc, priceAsc}. */
+/** A new query as JSON text of {keywords, hangtagDateAsc, priceAsc}; the rows drawn stay until the next answer. */
 function resetQuery(json: unknown): void {
   let q: Record<string, unknown>;
   try {
@@ -80,8 +48,7 @@ function resetQuery(json: unknown): void {
   } catch {
     return;
   }
-  query = { keywords: shown(q.keywords), hangtagDateAsc: sortKey(q.hangtagDateAsc), priceAsc: sortKey(q.priceAsc) };
-  restart();
+  loader.setParams({ keywords: shown(q.keywords), hangtagDateAsc: sortKey(q.hangtagDateAsc), priceAsc: sortKey(q.priceAsc) });
   list.loadMore();
 }
 
@@ -108,6 +75,6 @@ expose({ resetQuery });
 backToParent();
 
 ready(() => {
-  timer = setTimeout(() => list.loadMore(), FIRST_LOAD_MS);
+  loader.later(FIRST_LOAD_MS, () => list.loadMore());
   document.body.dataset.ready = '1';
 });

@@ -6,9 +6,10 @@ import { html, render } from 'lit-html';
 import '../../ui/base.css';
 import './_bidres.css';
 import { dialogs, expose, ready, windows } from '../../platform/index';
-import { newGeneration } from '../../base/paging';
+import type { Params } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
+import { bindPullList, createPageLoader } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { oneTap } from '../account/_funds';
 import { minus, toText } from '../../base/decimal';
@@ -17,18 +18,21 @@ import { shown, type MbRes } from '../goods/_market';
 const PAGE_SIZE = 10;
 const FIRST_LOAD_MS = 500;
 
-let status: unknown = 0;
-let page = 1;
-let rows: MbRes[] = [];
-let first = true;
-const generation = newGeneration();
-let timer: ReturnType<typeof setTimeout> | undefined;
 const delisting = oneTap();
 
 const el = document.createElement('main');
 el.className = 'bidres-list';
 document.body.append(el);
-const list = createPullList(el, { onRefresh: () => restart(() => list.loadMore()), onLoadMore: loadMore });
+
+// `status` "1" lists the listed lots only; 0 (all) is not sent. A refusal finishes the list.
+const loader = createPageLoader<MbRes>({
+  path: 'market/bid/myres/listQuery',
+  params: { token: qmx.token(), payType: 0, page: 1, pageSize: PAGE_SIZE, status: null },
+  onPage: () => draw(),
+  onRefused: () => true,
+});
+const list = createPullList(el, { onRefresh: () => restart({}), onLoadMore: () => loader.load() });
+bindPullList(loader, list);
 
 const stock = (r: MbRes): string => toText(minus(shown(r.totalCount) || 0, shown(r.hangtagCount) || 0));
 
@@ -53,41 +57,14 @@ function row(r: MbRes) {
 }
 
 function draw(): void {
-  render(html`${rows.map(row)}`, list.content);
+  render(html`${loader.rows.map(row)}`, list.content);
 }
 
-function loadMore(): void {
-  const asked = generation.current;
-  const params: Record<string, string | number | null> = { token: qmx.token(), payType: 0, page, pageSize: PAGE_SIZE };
-  if (String(status) !== '0') params.status = String(status);
-  void qmx.tryPost<{ value?: unknown }>('market/bid/myres/listQuery', params).then((r) => {
-    if (!generation.holds(asked)) return;
-    if (!r || !r.success) {
-      list.endLoadMore(true);
-      return;
-    }
-    const got = Array.isArray(r.value?.value) ? (r.value.value as MbRes[]) : [];
-    page += 1;
-    rows = rows.concat(got);
-    draw();
-    if (first) {
-      first = false;
-      list.endRefresh();
-    }
-    list.endLoadMore(got.length < PAGE_SIZE);
-  });
-}
-
-/** Empties the list and starts again from page 1, then runs `go`. */
-function restart(go: () => void): void {
-  generation.next();
-  clearTimeout(timer);
-  page = 1;
-  rows = [];
-  first = true;
+/** Empties the list and loads page 1 again with `fields` changed. */
+function restart(fields: Params): void {
+  loader.setParams(fields);
   draw();
-  list.reset();
-  go();
+  list.loadMore();
 }
 
 function resetQuery(json: unknown): void {
@@ -98,8 +75,12 @@ function resetQuery(json: unknown): void {
     return;
   }
   if (!q || typeof q !== 'object') return;
-  if ('status' in q) status = (q as { status: unknown }).status;
-  restart(() => list.loadMore());
+  const fields: Params = {};
+  if ('status' in q) {
+    const status = String((q as { status: unknown }).status);
+    fields.status = status === '0' ? null : status;
+  }
+  restart(fields);
 }
 
 function hangTag(id: unknown): void {
@@ -113,7 +94,7 @@ function delist(id: unknown): void {
     delisting.send('bidres/myres/delist', { token: qmx.token(), resId: shown(id) }, (r) => {
       if (r.success) {
         void dialogs.alert('摘牌成功');
-        restart(() => list.loadMore());
+        restart({});
       } else void dialogs.alert(shown(r.message), { title: '消息' });
     });
   });
@@ -123,6 +104,6 @@ expose({ resetQuery });
 backToParent();
 
 ready(() => {
-  timer = setTimeout(() => list.loadMore(), FIRST_LOAD_MS);
+  loader.later(FIRST_LOAD_MS, () => list.loadMore());
   document.body.dataset.ready = '1';
 });
