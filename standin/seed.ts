@@ -163,9 +163,9 @@ const CERTIFICATES = [
 ] as const;
 
 const SHOPS = [
-  { id: 0, name: 'Quilmar自营', owner: null, level: 5, url: '', area: '320115', info: 'Quilmar平台自营现货，厂家直供，质量保证，价格透明。', contact: 'Quilmar客服', phone: '400-820-6688', qq: '800012345', products: '1,2,3', colors: RED },
-  { id: 1, name: '鑫诚钢贸', owner: '13800000000', level: 3, url: 'www.xincheng-steel.example', area: '320115', info: '专营建筑钢材十余年，螺纹钢、盘螺常备现货，南京地区当日配送。', contact: '张建国', phone: '13800000000', qq: '20881234', products: '1,3', colors: ORANGE },
-  { id: 2, name: '恒泰物资', owner: '13700000000', level: 2, url: '', area: '320506', info: '苏南地区线材、盘螺代理商，水运直达，批量从优。', contact: '王海涛', phone: '13700000000', qq: '30992345', products: '1,2', colors: GREEN },
+  { id: 0, name: 'Quilmar自营', owner: null, level: 5, url: '', area: '320115', info: 'Quilmar平台自营现货，厂家直供，质量保证，价格透明。', contact: 'Quilmar客服', phone: '400-820-6688', qq: '800012345', products: 'pl,xc,lwg', colors: RED },
+  { id: 1, name: '鑫诚钢贸', owner: '13800000000', level: 3, url: 'www.xincheng-steel.example', area: '320115', info: '专营建筑钢材十余年，螺纹钢、盘螺常备现货，南京地区当日配送。', contact: '张建国', phone: '13800000000', qq: '20881234', products: 'pl,lwg', colors: ORANGE },
+  { id: 2, name: '恒泰物资', owner: '13700000000', level: 2, url: '', area: '320506', info: '苏南地区线材、盘螺代理商，水运直达，批量从优。', contact: '王海涛', phone: '13700000000', qq: '30992345', products: 'pl,xc', colors: GREEN },
 ];
 
 // ---------------------------------------------------------------- goods

@@ -34,6 +34,32 @@ export function openExternal(url: string): void {
   window.open(u.href, '_blank', 'noopener,noreferrer');
 }
 
+/**
+ * Hands a file of the site root to the browser's own download (the server names it in its
+ * Content-Disposition). Addresses of any other origin are refused, so a page cannot make the
+ * host fetch or open what it likes; a new browsing context keeps the host in place should
+ * the answer not be a download after all.
+ */
+export function saveSiteFile(url: string, siteRoot: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url, siteRoot);
+  } catch {
+    return false;
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin !== new URL(siteRoot).origin) return false;
+  const a = document.createElement('a');
+  a.href = u.href;
+  a.download = '';
+  a.target = '_blank';
+  a.rel = 'noopener noreferrer';
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  return true;
+}
+
 /** Downloaded files, kept in memory under a handle until released or the app ends. */
 export class Downloads {
   private readonly files = new Map<string, { blob: Blob; source: string }>();

@@ -9,7 +9,7 @@ import { WindowRegistry, type Entry } from './windows';
 import { Dialogs } from './dialogs';
 import { request, upload, uploadTask } from './http';
 import { CredentialStore } from './credentials';
-import { BANK_UNAVAILABLE, BankPlugin, Downloads, lockOrientation, openExternal, osNameOf, pickImage } from './device';
+import { BANK_UNAVAILABLE, BankPlugin, Downloads, lockOrientation, openExternal, osNameOf, pickImage, saveSiteFile } from './device';
 import { installUpdate, registerWorkerWhenIdle } from './update';
 import { LaunchPlan } from './start';
 
@@ -84,6 +84,7 @@ const handlers: Handlers = {
   pickImage: (source) => pickImage(source === 'camera' ? 'camera' : 'gallery'),
   openExternal: (url) => openExternal(String(url)),
   download: (url) => downloads.download(String(url)),
+  saveFile: (url) => saveSiteFile(String(url), settings.siteRoot),
   // The origin check uses the address the package really came from, not what the page says.
   // Once the install has answered, installed or refused, the package is let go.
   installUpdate: async (a) => {

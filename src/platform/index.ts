@@ -280,6 +280,8 @@ export const device = {
   /** Opens an address in the system browser. */
   openExternal: (url: string): Promise<void> => rpc('openExternal', url),
   download: (url: string): Promise<DownloadResult | null> => rpc('download', url),
+  /** Lets the browser save a file of the site root as a download; false for an address elsewhere. */
+  saveFile: (url: string): Promise<boolean> => rpc('saveFile', url),
   /** Installs a downloaded resource update that must carry `version`; it is used from the next start on. */
   installUpdate: (path: string, version: string, url: string): Promise<InstallUpdateResult> => rpc('installUpdate', { path, version, url }),
   restart: (): Promise<void> => rpc('restart', null),

@@ -175,6 +175,7 @@ export interface HostOps {
   pickImage: ['camera' | 'gallery', File | null];
   openExternal: [string, void];
   download: [string, DownloadResult | null];
+  saveFile: [string, boolean];
   installUpdate: [InstallUpdateRequest, InstallUpdateResult];
   restart: [null, void];
   quit: [null, void];

@@ -5,7 +5,8 @@
 import type { FastifyRequest } from 'fastify';
 import { findFile, sendFile } from '../files.ts';
 import { parseRecord, textOf } from '../input.ts';
-import { fail, ok } from '../reply.ts';
+import { requireMember } from '../auth.ts';
+import { expired, fail, ok } from '../reply.ts';
 import type { Db } from '../db.ts';
 import type { PhoneApi } from '../server.ts';
 
@@ -54,7 +55,7 @@ export function sheetRecord(r: SheetRow & { cname?: string | null }): Record<str
     createTime: r.created_at,
     cName: r.cname ?? '',
     mid: r.member_id ?? 0,
-    name: `${r.factory_name}${r.class_name}${r.res_type === 0 ? '供应' : '求购'}`,
+    name: r.name_ori.replace(/\.[^.]*$/, ''),
   };
 }
 
@@ -76,8 +77,8 @@ function posterOfShop(db: Db, shopId: number): { clause: string; args: (string |
 
 export function registerSheets(api: PhoneApi): void {
   api.route('getProducts', (_p, { db }) => {
-    const rows = db.prepare('SELECT id, name FROM products ORDER BY id').all() as { id: number; name: string }[];
-    return ok(rows.map((r) => ({ Id: r.id, ArgCode: String(r.id), ArgText: r.name })));
+    const rows = db.prepare('SELECT id, code, name FROM products ORDER BY id').all() as { id: number; code: string; name: string }[];
+    return ok(rows.map((r) => ({ Id: r.id, ArgCode: r.code, ArgText: r.name })));
   });
 
   api.route('shop/resources/getShopResClass', (_p, { db }) => {
@@ -85,10 +86,13 @@ export function registerSheets(api: PhoneApi): void {
     return ok(rows.map((r) => ({ ArgCode: r.code, ArgText: r.name, ParentVal: r.parent })));
   });
 
-  // Only sheets on the shelf are public, whatever `isonline` asks; `shopId` -1 is every poster.
+  // Only sheets on the shelf are public (no screen asks for others); `shopId` -1 is every
+  // poster. A token that names no sign-in is refused; an empty one is a visitor's.
   api.route('resource/query', (p, { db }) => {
+    if (p.token && !requireMember(p, db)) return expired();
     const q = parseRecord(p.jsonString) ?? (p.jsonString === undefined ? {} : null);
     if (!q) return fail('参数错误');
+    if (whole(q.isonline, 1, 0) !== 1) return fail('只能查询已上架的资源单');
     const page = whole(q.pageIndex, 1, 1);
     const size = whole(q.pageSize, 10, 1);
     const shopId = whole(q.shopId, -1, -1);

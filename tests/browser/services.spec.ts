@@ -232,6 +232,21 @@ test.describe('device and plug-in', () => {
     await w.evaluate(() => window.platform.device.lockOrientation('portrait-primary'));
   });
 
+  test('saveFile hands a site-root file to the browser download and refuses other origins', async ({ page }) => {
+    const w = await start(page);
+    const sheet = await w.evaluate(async () => {
+      const r = await fetch('/phone/resource/query', { method: 'POST', body: new URLSearchParams({ jsonString: '{"pageSize":1}' }) });
+      return ((await r.json()) as { value: { id: number; nameOri: string }[] }).value[0]!;
+    });
+    const saved = page.waitForEvent('download');
+    expect(await w.evaluate((id) => window.platform.device.saveFile(`${location.origin}/resource/download?id=${id}`), sheet.id)).toBe(true);
+    expect((await saved).suggestedFilename()).toBe(sheet.nameOri);
+    for (const url of ['https://example.com/resource/download?id=7', 'javascript:alert(1)', 'data:text/html,x']) {
+      expect(await w.evaluate((u) => window.platform.device.saveFile(u), url)).toBe(false);
+    }
+    await expect(page.locator('iframe.qmx-window')).toHaveCount(1);
+  });
+
   test('the bank plug-in records the call and tells the user it is not available', async ({ page }) => {
     const w = await start(page);
     const call = { orig: 'o"<x>', sign: 's==', notifyUrl: 'member/orangepay/callback/notifyurl', returnUrl: 'http://127.0.0.1:4173/phone/member/orangepay/callback/returnurl' };

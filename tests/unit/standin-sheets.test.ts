@@ -43,7 +43,7 @@ describe('resource/query', () => {
     expect(all.every((r) => r.isonline === 1 && r.resType === '0')).toBe(true);
     expect(all.map((r) => r.createTime)).toEqual([...all.map((r) => r.createTime as string)].sort().reverse());
     expect(all.some((r) => r.mid === 0 && r.cName === '')).toBe(true);
-    expect((await query({ ...base, isonline: 0, pageSize: 50 })).every((r) => r.isonline === 1)).toBe(true);
+    expect(all.every((r) => r.name === String(r.nameOri).replace(/\.xls$/, ''))).toBe(true);
 
     const demand = await query({ ...base, resType: '1', pageSize: 50 });
     expect(demand.length).toBeGreaterThan(0);
@@ -70,6 +70,8 @@ describe('resource/query', () => {
     expect(await call('resource/query', { jsonString: 'nope' })).toMatchObject({ success: false });
     expect(await call('resource/query', { jsonString: '{"pageIndex":"x"}' })).toMatchObject({ success: false });
     expect(await call('resource/query', { jsonString: '{"resType":"2"}' })).toMatchObject({ success: false });
+    expect(await call('resource/query', { jsonString: '{"isonline":0}' })).toMatchObject({ success: false });
+    expect(await call('resource/query', { token: 'nobody', jsonString: '{}' })).toMatchObject({ success: false, code: -10 });
   });
 });
 
@@ -95,7 +97,7 @@ describe('dictionaries', () => {
   it('answers the varieties and the two-level classes in their order', async () => {
     const products = (await call('getProducts')).value as Row[];
     expect(products.map((p) => p.ArgText)).toEqual(['盘螺', '线材', '螺纹钢']);
-    expect(products[0]).toEqual({ Id: 1, ArgCode: '1', ArgText: '盘螺' });
+    expect(products[0]).toEqual({ Id: 1, ArgCode: 'pl', ArgText: '盘螺' });
     const classes = (await call('shop/resources/getShopResClass')).value as Row[];
     expect(classes[0]).toEqual({ ArgCode: '01', ArgText: '建筑钢材', ParentVal: '0' });
     expect(classes.some((c) => c.ParentVal === '0201')).toBe(true);
