@@ -91,17 +91,22 @@ function seed(db: Db): void {
        class_name, factory_name, adjust_type, adjust_price, res_desc, isonline, download_count, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // Enough on-shelf supply sheets for the channel's five-row pages to page twice over.
-  const extra: SeedSheet[] = Array.from({ length: 8 }, (_, i) => ({
-    owner: i % 2 ? '13700000000' : null,
-    type: 0,
-    factory: ['沙钢', '永钢', '中天', '南钢'][i % 4]!,
-    area: ['320100', '320500', '310000', '330100'][i % 4]!,
-    cls: ['0101', '0102', '0103', '0201'][i % 4]!,
-    varieties: ['3', '螺纹钢'],
-    online: 1,
-    downloads: i,
-  }));
+  // The demo member's sheets in every state, and enough on-shelf sheets of both types for
+  // the channel's five-row pages to page over.
+  const FACTORIES = ['沙钢', '永钢', '中天', '南钢'];
+  const AREAS = ['320100', '320500', '310000', '330100'];
+  const CLASSES = ['0101', '0102', '0103', '0201'];
+  const VARIETIES: [string, string][] = [['3', '螺纹钢'], ['1', '盘螺'], ['2', '线材'], ['1,3', '盘螺,螺纹钢']];
+  const extra: SeedSheet[] = [
+    ...Array.from({ length: 8 }, (_, i): SeedSheet => ({
+      owner: '13800000000', type: i % 3 === 1 ? 1 : 0, factory: FACTORIES[i % 4]!, area: AREAS[i % 4]!, cls: CLASSES[(i + 1) % 4]!,
+      varieties: VARIETIES[i % 4]!, online: ([1, 2, 0] as const)[i % 3]!, downloads: i * 2,
+    })),
+    ...Array.from({ length: 12 }, (_, i): SeedSheet => ({
+      owner: i % 3 === 0 ? null : i % 3 === 1 ? '13700000000' : '13800000000', type: i % 4 === 1 ? 1 : 0, factory: FACTORIES[i % 4]!,
+      area: AREAS[(i + 2) % 4]!, cls: CLASSES[i % 4]!, varieties: VARIETIES[(i + 1) % 4]!, online: 1, downloads: i,
+    })),
+  ];
   [...SHEETS, ...extra].forEach((s, i) => {
     const owner = s.owner ? (memberId.get(s.owner) as { id: number }).id : null;
     const name = `${s.factory}${s.type === 0 ? '现货资源' : '求购清单'}${i + 1}.xls`;
