@@ -103,7 +103,7 @@ function seed(db: Db): void {
       varieties: VARIETIES[i % 4]!, online: ([1, 2, 0] as const)[i % 3]!, downloads: i * 2,
     })),
     ...Array.from({ length: 12 }, (_, i): SeedSheet => ({
-      owner: i % 3 === 0 ? null : i % 3 === 1 ? '13700000000' : '13800000000', type: i % 4 === 1 ? 1 : 0, factory: FACTORIES[i % 4]!,
+      owner: i % 3 === 0 ? null : i % 3 === 1 ? '13700000000' : '13800000000', type: i % 2 === 1 ? 1 : 0, factory: FACTORIES[i % 4]!,
       area: AREAS[(i + 2) % 4]!, cls: CLASSES[i % 4]!, varieties: VARIETIES[(i + 1) % 4]!, online: 1, downloads: i,
     })),
   ];
