@@ -4,9 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, type Json } from './_phone';
 import { orderStage, type Order } from '../../src/base/order-stage.ts';
-
-type Json = { success: boolean; value: unknown; message: string; code: number };
 
 let app: FastifyInstance;
 let token = '';
@@ -18,10 +17,7 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(path: string, fields: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({ method: 'POST', url: `/phone/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
-  return r.json() as Json;
-}
+const call = (path: string, fields: Record<string, string> = {}): Promise<Json> => phone(app, path, fields);
 const query = async (handler: string, row = 1, count = 50) => (await call('memCenter/order/query', { token, row: String(row), count: String(count), handler })).value as Order[];
 const get = async (orderId: string) => (await call('memCenter/order/get', { token, orderId })).value as Order & Record<string, unknown>;
 const firstAt = async (handler: string) => (await query(handler))[0]!;

@@ -3,9 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, signIn as signInAs, type Json } from './_phone';
 import { maskPhone } from '../../src/pages/goods/_evaluate-load.ts';
-
-type Json = { success: boolean; value: unknown; message: string; code: number };
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -15,11 +14,8 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(path: string, fields: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({ method: 'POST', url: `/phone/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
-  return r.json() as Json;
-}
-const signIn = async (phone: string) => (await call('login', { userName: phone, pwd: 'qmx123456' })).value as string;
+const call = (path: string, fields: Record<string, string> = {}): Promise<Json> => phone(app, path, fields);
+const signIn = (cellphone: string): Promise<string> => signInAs(app, cellphone);
 const db = () => app.standin.db;
 type Group = { storage_id: number; items: { id: number; goodsId: number; shopId: number; count: number; goodsCount: number; isOnline: string }[] };
 

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, type Json } from './_phone';
 
-type Json = { success: boolean; value: unknown; message: string; code: number };
 type Row = Record<string, unknown>;
 
 let app: FastifyInstance;
@@ -15,16 +15,7 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(path: string, form: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/phone/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  });
-  expect(r.statusCode).toBe(200);
-  return r.json() as Json;
-}
+const call = (path: string, fields: Record<string, string> = {}): Promise<Json> => phone(app, path, fields);
 
 const rows = (a: Json): Row[] => {
   expect(a).toMatchObject({ success: true, code: 0 });

@@ -4,9 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, signIn as signInAs, type Json } from './_phone';
 import { amountFen } from '../../standin/api/funds.ts';
-
-type Json = { success: boolean; value: unknown; message: string; code: number };
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -16,19 +15,9 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(path: string, fields: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/phone/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  return r.json() as Json;
-}
+const call = (path: string, fields: Record<string, string> = {}): Promise<Json> => phone(app, path, fields);
 
-async function signIn(phone = '13800000000'): Promise<string> {
-  return (await call('login', { userName: phone, pwd: 'qmx123456' })).value as string;
-}
+const signIn = (cellphone = '13800000000'): Promise<string> => signInAs(app, cellphone);
 
 const balance = async (token: string): Promise<number> => ((await call('getLogin', { token })).value as { qmpoint: number }).qmpoint;
 const principal = async (token: string): Promise<number> =>

@@ -3,9 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, type Json } from './_phone';
 import { maskPhone } from '../../standin/api/home.ts';
-
-type Json = { success: boolean; value: unknown; message: string; code: number };
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -15,16 +14,7 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(path: string, form: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Json> {
-  const body = new URLSearchParams(form).toString();
-  const r = await app.inject(
-    method === 'GET'
-      ? { method, url: `/phone/${path}${body ? `?${body}` : ''}` }
-      : { method, url: `/phone/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body },
-  );
-  expect(r.statusCode).toBe(200);
-  return r.json() as Json;
-}
+const call = (path: string, form: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Json> => phone(app, path, form, method);
 
 const rows = <T>(a: Json): T[] => {
   expect(a).toMatchObject({ success: true, code: 0 });

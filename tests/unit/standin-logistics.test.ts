@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../standin/server.ts';
+import { phone, type Json } from './_phone';
 
-type Json = { success: boolean; value: unknown; message: string; code: number };
 type Row = Record<string, unknown>;
 
 let app: FastifyInstance;
@@ -19,10 +19,7 @@ afterAll(async () => {
   await app.close();
 });
 
-async function call(path: string, form: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({ method: 'POST', url: `/phone/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() });
-  return r.json() as Json;
-}
+const call = (path: string, fields: Record<string, string> = {}): Promise<Json> => phone(app, path, fields);
 const rows = async (path: string, form: Record<string, string>): Promise<Row[]> => (await call(path, form)).value as Row[];
 
 describe('the board', () => {

@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, type Json } from './_phone';
 
-type Json = { success: boolean; value: unknown; message: string; code: number };
 interface Row {
   goodsId: number;
   shopId: number;
@@ -36,16 +36,7 @@ afterAll(async () => {
   await app.close();
 });
 
-async function call(path: string, form: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/phone/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  });
-  expect(r.statusCode).toBe(200);
-  return r.json() as Json;
-}
+const call = (path: string, fields: Record<string, string> = {}): Promise<Json> => phone(app, path, fields);
 
 const START = { shopId: 0, flag: 0, productId: 0, specId: 0, materialId: 0, placeId: 0, factoryId: 0, storageId: 0, searchKey: '', pageIndex: 1, pageSize: 100, orderByString: 'price asc', shopIdNot: null };
 

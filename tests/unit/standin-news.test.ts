@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, type Json } from './_phone';
 
-type Json = { success: boolean; value: unknown; message: string; code: number };
 type Row = { id: number; title: string; source: string | null; createTime: string };
 
 let app: FastifyInstance;
@@ -15,11 +15,7 @@ afterAll(async () => {
   await app.close();
 });
 
-async function call(path: string, q: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({ method: 'GET', url: `/phone/${path}?${new URLSearchParams(q).toString()}` });
-  expect(r.statusCode).toBe(200);
-  return r.json() as Json;
-}
+const call = (path: string, q: Record<string, string> = {}): Promise<Json> => phone(app, path, q, 'GET');
 const list = async (q: Record<string, string>): Promise<Row[]> => {
   const a = await call('info/news', q);
   expect(a.success).toBe(true);

@@ -3,8 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
-
-type Json = { success: boolean; value: unknown; message: string; code: number };
+import { phone, signIn as signInAs, type Json } from './_phone';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -16,11 +15,8 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(path: string, fields: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({ method: 'POST', url: `/phone/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
-  return r.json() as Json;
-}
-const signIn = async (phone: string) => (await call('login', { userName: phone, pwd: 'qmx123456' })).value as string;
+const call = (path: string, fields: Record<string, string> = {}): Promise<Json> => phone(app, path, fields);
+const signIn = (cellphone: string): Promise<string> => signInAs(app, cellphone);
 
 /** Goods 1 (2 × 2.256 t × 3880) and 2 (3 × 2.345 t × 3850) of the platform, warehouse 37. */
 const record = (over: Record<string, unknown> = {}) => ({

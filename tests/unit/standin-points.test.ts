@@ -4,10 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, signIn as signInAs, type Json } from './_phone';
 import { containsPattern, pointsQuery } from '../../standin/api/points.ts';
 import { AUTO_ANSWER } from '../../standin/api/chat.ts';
-
-type Json = { success: boolean; value: unknown; message: string; code: number };
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -19,16 +18,9 @@ afterEach(async () => {
 
 const form = (o: Record<string, string>) => ({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(o).toString() });
 
-async function call(path: string, fields: Record<string, string> = {}): Promise<Json> {
-  const r = await app.inject({ method: 'POST', url: `/phone/${path}`, ...form(fields) });
-  expect(r.statusCode).toBe(200);
-  return r.json() as Json;
-}
+const call = (path: string, fields: Record<string, string> = {}): Promise<Json> => phone(app, path, fields);
 
-async function signIn(phone = '13800000000'): Promise<string> {
-  const r = await call('login', { userName: phone, pwd: 'qmx123456' });
-  return r.value as string;
-}
+const signIn = (cellphone = '13800000000'): Promise<string> => signInAs(app, cellphone);
 
 const db = () => app.standin.db;
 const rows = <T>(a: Json): T[] => {

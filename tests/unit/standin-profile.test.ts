@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../standin/server.ts';
+import { phone, type Json } from './_phone';
 import { storeFile } from '../../standin/files.ts';
 
 const UNCERTIFIED = '13900000000';
@@ -20,16 +21,7 @@ afterEach(async () => {
   await app.close();
 });
 
-type Json = { success: boolean; value: unknown; message: string; code: number };
-
-async function call(path: string, form: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Json> {
-  const q = new URLSearchParams(form).toString();
-  const r =
-    method === 'GET'
-      ? await app.inject({ method, url: `/phone/${path}?${q}` })
-      : await app.inject({ method, url: `/phone/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: q });
-  return r.json() as Json;
-}
+const call = (path: string, form: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Json> => phone(app, path, form, method);
 
 async function tokenOf(phone: string): Promise<string> {
   const r = await call('login', { userName: phone, pwd: PWD });
