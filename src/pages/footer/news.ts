@@ -4,6 +4,7 @@
 // runs `showArea` in the region list first, on every tap.
 import { html, render } from 'lit-html';
 import '../../ui/base.css';
+import '../../ui/search-bar.css';
 import '../news/_news.css';
 import { call, expose, ready, windows } from '../../platform/index';
 import { qmx, qmxback } from '../../lib/qmx';
@@ -30,9 +31,9 @@ createHeader(header, {
   onBack: false,
   fill: true,
   onChat: qmx.goChat,
-  title: html`<div class="news-search">
-    <input id="news-search" class="news-search__field" type="search" aria-label="搜索资讯" placeholder="请输入搜索内容" />
-    <button type="button" class="news-search__go" aria-label="搜索" @click=${searchTap}>${searchIcon}</button>
+  title: html`<div class="qmx-search">
+    <input id="news-search" class="qmx-search__field" type="search" aria-label="搜索资讯" placeholder="请输入搜索内容" />
+    <button type="button" class="qmx-search__go" aria-label="搜索" @click=${searchTap}>${searchIcon}</button>
   </div>`,
 });
 

@@ -9,6 +9,7 @@
 // for the same page.
 import { html, nothing, render } from 'lit-html';
 import '../../ui/base.css';
+import '../../ui/search-bar.css';
 import './_mall.css';
 import { call, currentId, dialogs, expose, onBack, ready, screenSize, store, windows } from '../../platform/index';
 import { newGeneration, nextPage, addPage, resetPaging } from '../../base/paging';
@@ -123,10 +124,10 @@ export function startMall(s: MallSettings): void {
   const byId = (id: string): HTMLElement => document.getElementById(id)!;
   document.body.classList.add('mall', s.header === 'titled' ? 'mall--titled' : 'mall--brand');
 
-  const searchBox = html`<div class="mall-search">
-    <input id="mall-search" class="mall-search__field" type="search" enterkeyhint="search" aria-label="搜索钢厂、规格、品名或材质"
+  const searchBox = html`<div class="qmx-search">
+    <input id="mall-search" class="qmx-search__field" type="search" enterkeyhint="search" aria-label="搜索钢厂、规格、品名或材质"
       placeholder=${START_PLACEHOLDER} @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && (e.preventDefault(), searchByKey())} />
-    <button type="button" class="mall-search__go" aria-label="搜索" @click=${searchByKey}>${searchIcon}</button>
+    <button type="button" class="qmx-search__go" aria-label="搜索" @click=${searchByKey}>${searchIcon}</button>
   </div>`;
 
   if (s.header === 'brand') {
