@@ -7,8 +7,8 @@ import './_offers.css';
 import { dialogs, expose, extras, ready } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
-import { backSteps, pickRow, placeFields, refused, saver, setValue, SPACED_CONFIRM, textRow, valueOf } from './_offer-form';
-import { cargoFault, cargoRecord, textOf, type CargoKind, type Rec } from './_offer-rules';
+import { backSteps, pickRow, placeFields, readOffer, refused, saver, setValue, SPACED_CONFIRM, textRow, valueOf } from './_offer-form';
+import { cargoFault, cargoRecord, type CargoKind, type Rec } from './_offer-rules';
 
 export interface CargoEditorSettings {
   id: string;
@@ -82,8 +82,7 @@ export function mountCargoEditor(s: CargoEditorSettings): void {
 
   function fill(r: Rec): void {
     setValue('inputCargoName', r.cargoName);
-    places.places.inputFromArea = { code: textOf(r.fromArea), name: textOf(r.fromAreaName) };
-    places.places.inputToArea = { code: textOf(r.toArea), name: textOf(r.toAreaName) };
+    places.fill(r);
     setValue('inputLoad', r.load);
     setValue('inputFreight', r.freight);
     setValue('inputContact', r.contact);
@@ -92,16 +91,10 @@ export function mountCargoEditor(s: CargoEditorSettings): void {
     draw();
   }
 
-  async function read(): Promise<void> {
-    const r = await qmx.post<unknown>('memCenter/cargo/get', { token: qmx.token(), Id: textOf(cargoId) });
-    if (r.success && typeof r.value === 'object' && r.value !== null) fill(r.value as Rec);
-    else refused(r, s.id);
-  }
-
   expose({ setArea: places.setArea });
   draw();
   ready(() => {
     document.body.dataset.ready = '1';
-    if (edit) void read();
+    if (edit) void readOffer('memCenter/cargo/get', cargoId, s.id, fill);
   });
 }

@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { call, currentId, dialogs, onBack, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { openAreaPicker } from '../../lib/area-picker';
-import { textOf } from './_offer-rules';
+import { textOf, type Rec } from './_offer-rules';
 
 /** "确认" with its two characters set apart by a no-break space. */
 export const SPACED_CONFIRM = '确\u00a0认';
@@ -45,6 +45,11 @@ export function placeFields(redraw: () => void, withCode: boolean) {
     places,
     open(id: AreaId): void {
       openAreaPicker(withCode ? { elementId: id, areacode: places[id].code } : { elementId: id });
+    },
+    /** Both fields from an offer as the server answers it. */
+    fill(r: Rec): void {
+      places.inputFromArea = { code: textOf(r.fromArea), name: textOf(r.fromAreaName) };
+      places.inputToArea = { code: textOf(r.toArea), name: textOf(r.toAreaName) };
     },
     /** The picker's answer; empty names (left unchanged) empty the shown name. */
     setArea(code: unknown, names: unknown, elementId: unknown): void {
@@ -90,4 +95,11 @@ export function saver(run: () => Promise<boolean>): () => void {
 export function refused(r: { message?: unknown; code?: unknown }, from?: string): void {
   void dialogs.alert(textOf(r.message), { title: '提示' });
   qmx.checkCode(r.code, from);
+}
+
+/** Reads one of the member's own offers for its editor; a refusal goes to `refused` naming the editor `from`. */
+export async function readOffer(path: string, id: unknown, from: string, fill: (r: Rec) => void): Promise<void> {
+  const r = await qmx.post<unknown>(path, { token: qmx.token(), Id: textOf(id) });
+  if (r.success && typeof r.value === 'object' && r.value !== null) fill(r.value as Rec);
+  else refused(r, from);
 }

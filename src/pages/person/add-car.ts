@@ -8,7 +8,7 @@ import './_offers.css';
 import { dialogs, expose, extras, ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
-import { backSteps, pickRow, placeFields, refused, saver, setValue, SPACED_CONFIRM, textRow, valueOf } from './_offer-form';
+import { backSteps, pickRow, placeFields, readOffer, refused, saver, setValue, SPACED_CONFIRM, textRow, valueOf } from './_offer-form';
 import { carTypeName, PAPER_FIELDS, textOf, vehicleFault, vehicleRecord, type Rec } from './_offer-rules';
 
 const SELF = 'add-car';
@@ -126,8 +126,7 @@ function fill(r: Rec): void {
   state.held = r;
   setValue('inputVehNo', r.vehNo);
   setValue('inputContact', r.contact);
-  places.places.inputFromArea = { code: textOf(r.fromArea), name: textOf(r.fromAreaName) };
-  places.places.inputToArea = { code: textOf(r.toArea), name: textOf(r.toAreaName) };
+  places.fill(r);
   setValue('inputLoad', r.load);
   state.carType = r.carType;
   state.carName = carTypeName(r.carType);
@@ -139,12 +138,6 @@ function fill(r: Rec): void {
   state.review = r.auditStatus;
   state.readOk = true;
   draw();
-}
-
-async function read(): Promise<void> {
-  const r = await qmx.post<unknown>('memCenter/vehicle/get', { token: qmx.token(), Id: textOf(vehicleId) });
-  if (r.success && typeof r.value === 'object' && r.value !== null) fill(r.value as Rec);
-  else refused(r, SELF);
 }
 
 expose({
@@ -169,5 +162,5 @@ expose({
 draw();
 ready(() => {
   document.body.dataset.ready = '1';
-  if (!isNew) void read();
+  if (!isNew) void readOffer('memCenter/vehicle/get', vehicleId, SELF, fill);
 });
