@@ -1,5 +1,6 @@
 // The host document: it owns every window, the dialogs, the stores and the device services,
 // and answers the windows' requests. Windows reach it only through messages.
+import '../platform/fonts.css';
 import './host.css';
 import './quit.css';
 import manifest from '../../public/manifest.json';

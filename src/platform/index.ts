@@ -1,5 +1,6 @@
 // The runtime API that pages use: windows, calls and events between windows, dialogs,
 // stores, HTTP, uploads, device services and the bank plug-in. The host implements them.
+import './fonts.css';
 import { hosted, initData, invoke, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler, startData } from './channel';
 import type {
   AlertOptions,
