@@ -99,7 +99,14 @@ export function mountLotOrderList(s: LotOrderScreen): void {
     // A refused page ends the list; nothing is shown.
     onRefused: () => true,
   });
-  const list = createPullList(el, { onRefresh: () => loader.refresh(), onLoadMore: () => loader.load() });
+  // A pull-down keeps `payType`, empties the list and loads page 1.
+  const list = createPullList(el, {
+    onRefresh: () => {
+      loader.refresh();
+      draw();
+    },
+    onLoadMore: () => loader.load(),
+  });
   bindPullList(loader, list);
 
   const goPay = (id: string): void => void windows.open({ url: 'goods/mbres-pay.html', id: 'mbres-pay', extras: { orderId: id } });
