@@ -79,11 +79,11 @@ const ORDER_STATES: readonly [status: number, payStatus: number][] = [[1, 0], [1
  * pieces enough, so that a balance payment can go through.
  */
 function seedOrders(db: Db, demoId: number, otherIds: number[]): void {
-  const key = hashPassword(DEMO_PASSWORD);
   const trader = db.prepare("INSERT INTO members (cellphone, pwd_salt, pwd_hash, name, level, ccheck, created_at) VALUES (?, ?, ?, ?, 1, 2, ?)");
-  const traders = [['0531-88886666', '济南钢联贸易'], ['15905318866转2', '临沂鑫达物资']].map(
-    ([phone, name]) => Number(trader.run(phone, key.salt, key.hash, name, ago(90)).lastInsertRowid),
-  );
+  const traders = [['0531-88886666', '济南钢联贸易'], ['15905318866转2', '临沂鑫达物资']].map(([phone, name]) => {
+    const key = hashPassword(DEMO_PASSWORD);
+    return Number(trader.run(phone, key.salt, key.hash, name, ago(90)).lastInsertRowid);
+  });
   const goods = db.prepare('SELECT id, weight_kg FROM goods ORDER BY id').all() as { id: number; weight_kg: number }[];
   const addLot = db.prepare('INSERT INTO lots (member_id, goods_id, total_count, created_at) VALUES (?, ?, ?, ?)');
   const traderLots = traders.map((id, n) => ({ id: Number(addLot.run(id, goods[n * 3]!.id, 20, ago(80)).lastInsertRowid), member_id: id, goods_id: goods[n * 3]!.id }));
