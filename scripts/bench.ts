@@ -6,7 +6,7 @@
 //   QMX_BENCH_BATCH    round trips averaged into one run of the call figure (default 50)
 //   QMX_BENCH_COLD_RUNS  runs of the start figures, each in a fresh browser context (default 15)
 //   QMX_BENCH_BASE     origin of a server already serving dist-test under /app/ (default: start the stand-in)
-//   QMX_BENCH_ONLY     `start`: only the start figures; `call`: only the call round trip
+//   QMX_BENCH_ONLY     `start`: only the start figures; `call`: only the call round trip; `market`: only the lot market's redraw
 //   QMX_BENCH_COMPARE  `label=dir,…`: other builds (a copy of a dist-test) whose start is timed
 //                      beside this one's, runs interleaved, each served by a stand-in of its own
 import { availableParallelism, loadavg } from 'node:os';
@@ -14,6 +14,7 @@ import { resolve } from 'node:path';
 import { launchBrowser, prepareAppDir, startStandin, stopAll } from './bench/env.ts';
 import { FIGURES, callRoundTrip, ratio, spreadOf, type BenchContext, type Figure } from './bench/figures.ts';
 import { coldStart, type Build } from './bench/cold-start.ts';
+import { marketRedraw } from './bench/market-redraw.ts';
 
 // Each build compared adds its own time; QMX_BENCH_LIMIT_MIN overrides.
 const compared = (process.env.QMX_BENCH_COMPARE ?? '').split(',').filter(Boolean).length;
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   const busy = (): string => `load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} CPUs`;
   ctx.log(`machine: ${busy()}${loadavg()[0]! > availableParallelism() / 2 ? ' (busy: the timings will be noisy)' : ''}`);
   const figures: Figure[] = [];
-  const subsets: Record<string, typeof FIGURES> = { start: [coldStart(1), coldStart(4)], call: [callRoundTrip] };
+  const subsets: Record<string, typeof FIGURES> = { start: [coldStart(1), coldStart(4)], call: [callRoundTrip], market: [marketRedraw] };
   const only = subsets[process.env.QMX_BENCH_ONLY ?? ''] ?? FIGURES;
   for (const run of only) {
     for (const f of [await run(ctx)].flat()) {

@@ -9,6 +9,7 @@ import { EMPTY_PAGE, appDir } from './env.ts';
 import { median, spread } from './stats.ts';
 import { coldStart, type Build } from './cold-start.ts';
 import { mallAppend } from './mall-append.ts';
+import { marketRedraw } from './market-redraw.ts';
 
 export interface BenchContext {
   browser: Browser;
@@ -371,7 +372,7 @@ export const regionSelector: FigureRun = async (ctx) => {
 };
 
 /** The table's rows, in order. */
-export const FIGURES: FigureRun[] = [windowOpen, callRoundTrip, heapPerWindow, regionSelector, coldStart(1), coldStart(4), mallAppend];
+export const FIGURES: FigureRun[] = [windowOpen, callRoundTrip, heapPerWindow, regionSelector, coldStart(1), coldStart(4), mallAppend, marketRedraw];
 
 export function ratio(f: Figure): number {
   return ratioOf(f.value, f.floor);

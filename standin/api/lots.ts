@@ -1,8 +1,10 @@
-// The lot trade's public market. The query is a JSON text (`jsonStr`); the sort comes only
-// from its two boolean keys and the keyword is matched as a literal substring.
+// The lot trade: the public market (the query is a JSON text, `jsonStr`; the sort comes only
+// from its two boolean keys and the keyword is matched as a literal substring), own lots,
+// purchases, and the bought and sold lot orders with their payment.
 import { createHash } from 'node:crypto';
 import type { Db } from '../db.ts';
-import { toFen, yuan } from '../money.ts';
+import { costFen } from '../area-lots.ts';
+import { tonnes, toFen, yuan } from '../money.ts';
 import { fail, ok } from '../reply.ts';
 import type { MemberRow } from '../auth.ts';
 import type { PhoneApi } from '../server.ts';
@@ -95,9 +97,6 @@ function lotById(db: Db, id: number | null): (LotRow & { member_id: number; weig
     JOIN specs s ON s.id = g.spec_id JOIN storages st ON st.id = g.storage_id WHERE l.id = ?`).get(id) as (LotRow & { member_id: number; weight_kg: number }) | undefined;
 }
 
-/** count × piece weight × price per tonne, in fen, halves up. */
-export const costFen = (count: number, weightKg: number, priceFen: number): number => Math.floor((count * weightKg * priceFen + 500) / 1000);
-
 interface OrderRow {
   id: number;
   buyer_id: number;
@@ -123,16 +122,73 @@ function payFromBalance(db: Db, o: OrderRow): string | null {
   db.prepare('UPDATE members SET qmpoint_fen = qmpoint_fen - ? WHERE id = ?').run(o.cost_fen, o.buyer_id);
   db.prepare('UPDATE lots SET hangtag_count = hangtag_count - ?, total_count = total_count - ? WHERE id = ?').run(o.count, o.count, lot.id);
   db.prepare('INSERT INTO lots (member_id, goods_id, total_count, created_at) VALUES (?, ?, ?, ?)').run(o.buyer_id, lot.goods_id, o.count, t);
-  db.prepare('UPDATE lot_orders SET pay_status = 1 WHERE id = ?').run(o.id);
+  db.prepare('UPDATE lot_orders SET pay_status = 2 WHERE id = ?').run(o.id);
   return null;
+}
+
+/** status 1 with pay_status 0 or 1. */
+const stillToPay = (o: OrderRow): boolean => o.status === 1 && o.pay_status < 2;
+
+/** The member's own bought order of an `orderId` text, or the refusal. */
+function ownOrder(db: Db, member: MemberRow, orderId: string | undefined): OrderRow | ReturnType<typeof fail> {
+  const id = whole(orderId);
+  const o = id === null ? undefined : (db.prepare('SELECT * FROM lot_orders WHERE id = ?').get(id) as OrderRow | undefined);
+  return o && o.buyer_id === member.id ? o : fail('竞价订单不存在');
+}
+
+const PAY_TEXT = ['待付款', '支付中', '已支付'];
+
+interface OrderListRow extends OrderRow {
+  create_time: string;
+  product_name: string;
+  material_name: string;
+  spec_name: string;
+  other_phone: string;
+}
+
+/** A bought (`saler`) or sold (`buyer`) order's row: the other member's phone only. */
+function orderRecord(r: OrderListRow, other: 'saler' | 'buyer'): Record<string, unknown> {
+  return {
+    resOrderId: String(r.id),
+    title: `${r.product_name}/${r.material_name}/${r.spec_name} ${r.count}件`,
+    cost: yuan(r.cost_fen),
+    status: r.status,
+    orderStatus: r.status === 1 ? (PAY_TEXT[r.pay_status] ?? '') : '',
+    statusString: r.status === 1 ? '' : '已取消',
+    payStatus: r.pay_status,
+    createTime: r.create_time,
+    [other]: { cellphone: r.other_phone },
+  };
+}
+
+/** `payType` 0 all, 1 still to pay, 2 paid. */
+const PAY_FILTER: Record<string, string> = { '0': '', '1': 'AND o.status = 1 AND o.pay_status IN (0, 1)', '2': 'AND o.status = 1 AND o.pay_status = 2' };
+
+function orderPage(db: Db, member: MemberRow, p: Record<string, string | undefined>, side: 'buyer' | 'seller') {
+  const page = whole(p.page) ?? 1;
+  const size = Math.min(whole(p.pageSize) ?? 10, 100);
+  if (page < 1 || size < 1) return fail('page 和 pageSize 必须是正整数');
+  const filter = PAY_FILTER[(p.payType ?? '0').trim() || '0'];
+  if (filter === undefined) return fail('payType 必须是 0、1 或 2');
+  const other = side === 'buyer' ? 'seller' : 'buyer';
+  const rows = db
+    .prepare(
+      `SELECT o.*, p.name AS product_name, m.name AS material_name, s.name AS spec_name, x.cellphone AS other_phone
+       FROM lot_orders o JOIN lots l ON l.id = o.lot_id JOIN goods g ON g.id = l.goods_id JOIN products p ON p.id = g.product_id
+       JOIN materials m ON m.id = g.material_id JOIN specs s ON s.id = g.spec_id JOIN members x ON x.id = o.${other}_id
+       WHERE o.${side}_id = ? ${filter} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(member.id, size, (page - 1) * size) as OrderListRow[];
+  return ok({ value: rows.map((r) => orderRecord(r, side === 'buyer' ? 'saler' : 'buyer')) });
 }
 
 /** The signed payment of a lot order still to pay of the member's (`orderTypeId` 1). */
 export function signLotOrder(db: Db, member: MemberRow, orderId: string | undefined) {
-  const id = whole(orderId);
-  const o = id === null ? undefined : (db.prepare('SELECT * FROM lot_orders WHERE id = ?').get(id) as OrderRow | undefined);
-  if (!o || o.buyer_id !== member.id) return fail('竞价订单不存在');
-  if (o.pay_status === 1 || o.status === 1) return fail('该订单无需支付');
+  const o = ownOrder(db, member, orderId);
+  if (!('id' in o)) return o;
+  if (!stillToPay(o)) return fail('该订单无需支付');
+  // The online payment has begun; the order stays to pay until the bank reports it.
+  db.prepare('UPDATE lot_orders SET pay_status = 1 WHERE id = ?').run(o.id);
   const orig = `{"orderId":"${o.id}","amount":"${yuan(o.cost_fen).toFixed(2)}","goods":"竞价资源 & 橙E付","notify":"a+b=c"}`;
   const digest = createHash('sha256').update(orig).digest('base64');
   return ok({ orig, sign: `${digest}&签名="QMX+1"` });
@@ -205,5 +261,45 @@ export function registerLots(api: PhoneApi): void {
       }
       return ok({ payOrderId: id });
     })();
+  });
+
+  // bidres/myres/orderquery and saleOrderquery: the member's bought and sold orders, newest first.
+  api.memberRoute('bidres/myres/orderquery', (p, { db, member }) => orderPage(db, member, p, 'buyer'));
+  api.memberRoute('bidres/myres/saleOrderquery', (p, { db, member }) => orderPage(db, member, p, 'seller'));
+
+  // bidres/myres/getMbResOrder: one of the member's bought orders with its goods.
+  api.memberRoute('bidres/myres/getMbResOrder', (p, { db, member }) => {
+    const o = ownOrder(db, member, p.orderId);
+    if (!('id' in o)) return o;
+    const g = db
+      .prepare(`SELECT p.name AS product_name, m.name AS material_name, s.name AS spec_name, st.name AS storage_name, mi.name AS mill_name,
+          g.price_type, g.weight_kg
+        FROM lots l JOIN goods g ON g.id = l.goods_id JOIN products p ON p.id = g.product_id JOIN materials m ON m.id = g.material_id
+        JOIN specs s ON s.id = g.spec_id JOIN storages st ON st.id = g.storage_id LEFT JOIN mills mi ON mi.id = g.mill_id WHERE l.id = ?`)
+      .get(o.lot_id) as { product_name: string; material_name: string; spec_name: string; storage_name: string; mill_name: string | null; price_type: number; weight_kg: number };
+    return ok({
+      resOrderId: String(o.id),
+      count: o.count,
+      buyPrice: yuan(o.price_fen),
+      weight: tonnes(g.weight_kg),
+      cost: yuan(o.cost_fen),
+      productName: g.product_name,
+      materialName: g.material_name,
+      specName: g.spec_name,
+      factoryName: g.mill_name ?? '',
+      storageName: g.storage_name,
+      priceType: g.price_type,
+      status: o.status,
+      payStatus: o.pay_status,
+    });
+  });
+
+  // bidres/myres/payByQmPoint: pays one of the member's orders still to pay from the balance.
+  api.memberRoute('bidres/myres/payByQmPoint', (p, { db, member }) => {
+    const o = ownOrder(db, member, p.orderId);
+    if (!('id' in o)) return o;
+    if (!stillToPay(o)) return fail('该订单无需支付');
+    const refusal = db.transaction(() => payFromBalance(db, o))();
+    return refusal ? fail(refusal) : ok(null);
   });
 }

@@ -85,6 +85,11 @@ const LOTS = [
   { id: 1, goodsId: 1, productName: '螺纹钢', materialName: 'HRB400E', specName: 'Φ25', priceType: 1, hangtagPrice: 4350, hangtagDate: '2026-12-01 10:00:00', hangtagCount: 3 },
   { id: 2, goodsId: 2, productName: '盘螺', materialName: 'HRB400', specName: 'Φ8', priceType: 2, hangtagPrice: 4100, hangtagDate: '2026-12-02 10:00:00', hangtagCount: 0 },
 ];
+const LOT_ORDERS = [
+  { resOrderId: '31', title: '螺纹钢/HRB400E/Φ25 2件', cost: 1234.5, status: 1, orderStatus: '待付款', payStatus: 0, saler: { cellphone: '13812345678' }, buyer: { cellphone: '0531-88886666' } },
+  { resOrderId: '30', title: '盘螺/HRB400/Φ8 1件', cost: 800, status: 2, statusString: '已取消', payStatus: 0, saler: { cellphone: '0531-88886666' }, buyer: { cellphone: '13812345678' } },
+];
+const LOT_ORDER = { count: 2, buyPrice: 4350, weight: 2.345, cost: 20401.5, productName: '螺纹钢', materialName: 'HRB400E', specName: 'Φ25', factoryName: '江岚|钢铁', storageName: '江宁库', priceType: 1 };
 
 const NEWS = [{ id: 1, title: '钢市周评', source: '钢市观察', createTime: '2026-12-01 10:00:00' }, { id: 2, title: '平台公告', source: '', createTime: '2026-12-02 10:00:00' }];
 const REGIONS = [{ ArgVal: '320000', ArgText: '江苏' }];
@@ -98,6 +103,11 @@ const FIXTURES: Record<string, Fixture> = {
     drawn: '.bidres-row',
   },
   'shopmember/bidres-hangtag.html': { store: { token: 'tok-1' }, answers: { 'market/bid/get': ok({ ...LOTS[0], totalCount: 5 }) }, drawn: '.hang-stock:has-text("2")' },
+  'order/buy-order.html': { query: '?handler=1', store: { token: 'tok-1' }, answers: { 'bidres/myres/orderquery': ok({ value: LOT_ORDERS }) } },
+  'order/buy-order-item.html': { store: { token: 'tok-1' }, answers: { 'bidres/myres/orderquery': ok({ value: LOT_ORDERS }) }, drawn: '.lo-pay' },
+  'order/sell-order.html': { query: '?handler=2', store: { token: 'tok-1' }, answers: { 'bidres/myres/saleOrderquery': ok({ value: LOT_ORDERS }) } },
+  'order/sell-order-item.html': { store: { token: 'tok-1' }, answers: { 'bidres/myres/saleOrderquery': ok({ value: LOT_ORDERS }) }, drawn: '.lo-row' },
+  'goods/mbres-pay.html': { store: { token: 'tok-1' }, answers: { 'bidres/myres/getMbResOrder': ok(LOT_ORDER), 'memCenter/mem/getInfo': ok({ qmpoint: 30000 }) }, drawn: '.lot-amount:has-text("￥")' },
   'goods/market-info.html': {
     query: '?id=1&goodsId=1',
     store: { token: 'tok-1' },

@@ -1,8 +1,9 @@
 // Road test of the lot trade against the stand-in: the home search bar opens the market,
 // the demo member buys from the balance, finds the new lot unlisted in its own lots,
-// lists it, changes the listing and delists it.
+// lists it, changes the listing and delists it; another member pays a bought lot order
+// still to pay from the balance.
 import { test, expect, type Page } from '@playwright/test';
-import { expectAlert, PHONE } from './helpers';
+import { expectAlert, PHONE, signInDemo } from './helpers';
 
 const DEMO = { phone: '13800000000', pwd: 'qmx123456' };
 const win = (page: Page, id: string) => page.frameLocator(`iframe[name="${id}"]`);
@@ -79,4 +80,40 @@ test('market, balance purchase, own lot listed, changed and delisted', async ({ 
   await expect(page.locator('.qmx-alert .qmx-dialog-message')).toHaveText('摘牌成功');
   await page.locator('.qmx-alert .qmx-dialog-button').click();
   await expect(first.locator('.bidres-row__state')).toHaveText('未挂牌');
+});
+
+test('a bought lot order still to pay is paid from the balance on "支付竞价购买"', async ({ page }) => {
+  // Another member than the purchase road's, so that neither road sees the other's new lots.
+  await signInDemo(page, { phone: '13700000000', pwd: 'qmx123456' });
+  const token = (await page.evaluate(() => localStorage.getItem('qmx:token')))!;
+  // An order of its own, left to pay, on the cheapest lots (the purchase road takes the dearest).
+  const rows = (await standin<{ id: number; hangtagCount: number }[]>(page, 'market/bid', { jsonStr: JSON.stringify({ keywords: '', priceAsc: true, page: 1, pageSize: 10 }) })).value;
+  let orderId = '';
+  for (const r of rows.filter((x) => x.hangtagCount >= 1)) {
+    const a = await standin<{ payOrderId: number }>(page, 'bidres/myres/createAndPay', { token, resid: String(r.id), count: '1', useQmpointPay: 'false' });
+    if (a.success) {
+      orderId = String(a.value.payOrderId);
+      break;
+    }
+  }
+  expect(orderId).not.toBe('');
+
+  // No screen opens the lot orders: they are reached by their address.
+  await page.goto(`/app/index.html?${new URLSearchParams({ start: 'order/buy-order.html?handler=0', id: 'buy-order' }).toString()}`);
+  const row = win(page, 'buy-order-item').locator('.lo-row', { has: page.locator('.lo-row__id', { hasText: new RegExp(`^${orderId}$`) }) });
+  await expect(row.locator('.lo-row__state')).toHaveText('待付款');
+  await row.getByRole('button', { name: '支付' }).click();
+  const pay = win(page, 'mbres-pay');
+  await expect(pay.getByText('支付竞价购买')).toBeVisible();
+  await expect(pay.locator('.lot-amount')).toHaveText(/^￥\d+\.\d\d$/);
+  await pay.locator('.lot-tick').check();
+  await pay.locator('.lot-pay').click();
+  await expectAlert(page, '提示', '支付成功');
+  await expect(page.locator('iframe[name="mbres-pay"]')).toHaveCount(0);
+  await expect(page.locator('iframe[name="buy-order"]')).toHaveCount(0);
+  const own = win(page, 'bidres-item').locator('.bidres-row').first();
+  await expect(own.locator('.bidres-row__state')).toHaveText('未挂牌');
+  await expect(own.locator('.bidres-row__stock')).toHaveText('1');
+  const paid = (await standin<{ value: { resOrderId: string; payStatus: number }[] }>(page, 'bidres/myres/orderquery', { token, payType: '2', page: '1', pageSize: '10' })).value.value;
+  expect(paid.find((o) => o.resOrderId === orderId)?.payStatus).toBe(2);
 });

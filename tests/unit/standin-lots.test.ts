@@ -123,3 +123,73 @@ describe('own lots', () => {
     expect((await post('market/bid/get', { resId: String(lot.id) })).value.status).toBe(0);
   });
 });
+
+type LotOrderRow = { resOrderId: string; title: string; cost: number; status: number; orderStatus: string; statusString: string; payStatus: number; saler?: { cellphone: string }; buyer?: { cellphone: string } };
+
+describe('lot orders', () => {
+  const signIn = async (phone: string) => (await post('login', { userName: phone, pwd: 'qmx123456' })).value as unknown as string;
+  const orders = async (token: string, path: string, payType = '0', pageSize = '50') =>
+    (await post(`bidres/myres/${path}`, { token, payType, page: '1', pageSize })).value.value as unknown as LotOrderRow[];
+
+  it('seeds 14 bought and 14 sold orders in every state, newest first, filtered by payType', async () => {
+    const token = await signIn('13800000000');
+    for (const [path, other] of [['orderquery', 'saler'], ['saleOrderquery', 'buyer']] as const) {
+      const all = await orders(token, path);
+      expect(all).toHaveLength(14);
+      expect(all.map((o) => Number(o.resOrderId))).toEqual([...all.map((o) => Number(o.resOrderId))].sort((a, b) => b - a));
+      expect(new Set(all.map((o) => `${o.status}/${o.payStatus}/${o.status === 1 ? o.orderStatus : o.statusString}`))).toEqual(
+        new Set(['1/0/待付款', '1/1/支付中', '1/2/已支付', '2/0/已取消']),
+      );
+      const phones = all.map((o) => o[other]!.cellphone);
+      expect(phones.some((t) => /\d{11}/.test(t))).toBe(true);
+      expect(phones.some((t) => !/\d{11}/.test(t))).toBe(true);
+      expect(all.every((o) => o.title.endsWith('件') && o.cost > 0)).toBe(true);
+      const toPay = await orders(token, path, '1');
+      expect(toPay.map((o) => o.resOrderId)).toEqual(all.filter((o) => o.status === 1 && o.payStatus < 2).map((o) => o.resOrderId));
+      const paid = await orders(token, path, '2');
+      expect(paid.map((o) => o.resOrderId)).toEqual(all.filter((o) => o.status === 1 && o.payStatus === 2).map((o) => o.resOrderId));
+      expect((await orders(token, path, '0', '10'))).toHaveLength(10);
+    }
+  });
+
+  it('reads and pays only the member\'s own orders still to pay; a balance payment moves the pieces', async () => {
+    const token = await signIn('13800000000');
+    const other = await signIn('13700000000');
+    const get = (orderId: string, t = token) => post('bidres/myres/getMbResOrder', { token: t, orderId });
+    const pay = (orderId: string, t = token) => post('bidres/myres/payByQmPoint', { token: t, orderId });
+    const all = await orders(token, 'orderquery');
+    const open = all.find((o) => o.status === 1 && o.payStatus === 0)!;
+    const sold = (await orders(token, 'saleOrderquery'))[0]!;
+    for (const id of [open.resOrderId, sold.resOrderId, '999999', 'x']) {
+      expect((await get(id, id === open.resOrderId ? other : token)).message, id).toBe('竞价订单不存在');
+    }
+    expect((await pay(open.resOrderId, other)).message).toBe('竞价订单不存在');
+    const read = (await get(open.resOrderId)).value;
+    expect(read).toMatchObject({ cost: open.cost });
+    expect(Number(read.count) * Number(read.weight) * Number(read.buyPrice)).toBeCloseTo(open.cost, 1);
+    expect(Object.keys(read)).toEqual(expect.arrayContaining(['productName', 'materialName', 'specName', 'factoryName', 'storageName', 'priceType']));
+
+    const balance = async () => (await post('memCenter/mem/getInfo', { token })).value.qmpoint as number;
+    const ownLots = async () => ((await post('market/bid/myres/listQuery', { token, payType: '0', page: '1', pageSize: '50' })).value.value as unknown[]).length;
+    const [before, lotsBefore] = [await balance(), await ownLots()];
+    expect((await pay(open.resOrderId)).success).toBe(true);
+    expect(await balance()).toBeCloseTo(before - open.cost, 2);
+    expect(await ownLots()).toBe(lotsBefore + 1);
+    expect((await orders(token, 'orderquery', '2')).map((o) => o.resOrderId)).toContain(open.resOrderId);
+    for (const o of [open, all.find((x) => x.status === 2)!, all.find((x) => x.payStatus === 2)!]) {
+      expect((await pay(o.resOrderId)).message).toBe('该订单无需支付');
+    }
+  });
+
+  it('signs an order still to pay for the bank and marks its online payment begun', async () => {
+    const token = await signIn('13800000000');
+    const sign = (orderId: string) => post('member/orangepay/getPaySignData', { token, orderTypeId: '1', orderId, remark: 'Android手机支付MbRes' });
+    const all = await orders(token, 'orderquery');
+    const open = all.find((o) => o.status === 1 && o.payStatus === 0)!;
+    expect((await sign(open.resOrderId)).success).toBe(true);
+    expect((await orders(token, 'orderquery')).find((o) => o.resOrderId === open.resOrderId)!.payStatus).toBe(1);
+    expect((await sign(open.resOrderId)).success).toBe(true);
+    expect((await sign(all.find((o) => o.status === 2)!.resOrderId)).message).toBe('该订单无需支付');
+    expect((await sign((await orders(token, 'saleOrderquery'))[0]!.resOrderId)).message).toBe('竞价订单不存在');
+  });
+});

@@ -25,7 +25,16 @@ const loader = createPageLoader<MbRes>({
   jsonField: 'jsonStr',
   rowsOf: (value) => value,
   ends: () => false,
-  onPage: (got, rows) => draw(rows, got.length),
+  onPage: (got, rows) => {
+    performance.mark('qmx:market-answer');
+    draw(rows, got.length);
+    // The first frame showing the page (for the benchmark): after the next frame's paint.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => performance.mark('qmx:market-drawn');
+      channel.port2.postMessage(null);
+    });
+  },
 });
 const list = createPullList(el, { onRefresh: () => loader.refresh(), onLoadMore: () => loader.load(), texts: { more: '', finished: '' } });
 bindPullList(loader, list);

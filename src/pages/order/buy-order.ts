@@ -1,0 +1,4 @@
+// The bought lot orders' header window.
+import { BOUGHT, mountLotOrderHeader } from './_lot-orders';
+
+mountLotOrderHeader(BOUGHT);

@@ -1,0 +1,4 @@
+// The sold lot orders' list window.
+import { SOLD, mountLotOrderList } from './_lot-orders';
+
+mountLotOrderList(SOLD);
