@@ -113,17 +113,17 @@ interface OrderRow {
  * Pays an order from the buyer's balance: the pieces leave the seller's lot and make a new
  * unlisted lot of the buyer's. The refusal text, or null once done.
  */
-function payFromBalance(db: Db, o: OrderRow): string | null {
+function payFromBalance(db: Db, o: OrderRow): { refusal: string } | { resId: number } {
   const lot = lotById(db, o.lot_id)!;
-  if (lot.status !== 1 || lot.hangtag_count < o.count) return '挂牌数量不足';
+  if (lot.status !== 1 || lot.hangtag_count < o.count) return { refusal: '挂牌数量不足' };
   const balance = (db.prepare('SELECT qmpoint_fen FROM members WHERE id = ?').get(o.buyer_id) as { qmpoint_fen: number }).qmpoint_fen;
-  if (balance < o.cost_fen) return '账户余额不足';
+  if (balance < o.cost_fen) return { refusal: '账户余额不足' };
   const t = now();
   db.prepare('UPDATE members SET qmpoint_fen = qmpoint_fen - ? WHERE id = ?').run(o.cost_fen, o.buyer_id);
   db.prepare('UPDATE lots SET hangtag_count = hangtag_count - ?, total_count = total_count - ? WHERE id = ?').run(o.count, o.count, lot.id);
-  db.prepare('INSERT INTO lots (member_id, goods_id, total_count, created_at) VALUES (?, ?, ?, ?)').run(o.buyer_id, lot.goods_id, o.count, t);
+  const resId = Number(db.prepare('INSERT INTO lots (member_id, goods_id, total_count, created_at) VALUES (?, ?, ?, ?)').run(o.buyer_id, lot.goods_id, o.count, t).lastInsertRowid);
   db.prepare('UPDATE lot_orders SET pay_status = 2 WHERE id = ?').run(o.id);
-  return null;
+  return { resId };
 }
 
 /** status 1 with pay_status 0 or 1. */
@@ -253,11 +253,13 @@ export function registerLots(api: PhoneApi): void {
           .run(member.id, lot.member_id, lot.id, count, lot.hangtag_price_fen, cost, now()).lastInsertRowid,
       );
       if (p.useQmpointPay === 'true') {
-        const refusal = payFromBalance(db, db.prepare('SELECT * FROM lot_orders WHERE id = ?').get(id) as OrderRow);
-        if (refusal) {
+        const paid = payFromBalance(db, db.prepare('SELECT * FROM lot_orders WHERE id = ?').get(id) as OrderRow);
+        if ('refusal' in paid) {
           db.prepare('DELETE FROM lot_orders WHERE id = ?').run(id);
-          return fail(refusal);
+          return fail(paid.refusal);
         }
+        // `resId`, the buyer's new lot, is the stand-in's own addition; the app reads `payOrderId` only.
+        return ok({ payOrderId: id, resId: paid.resId });
       }
       return ok({ payOrderId: id });
     })();
@@ -299,7 +301,7 @@ export function registerLots(api: PhoneApi): void {
     const o = ownOrder(db, member, p.orderId);
     if (!('id' in o)) return o;
     if (!stillToPay(o)) return fail('该订单无需支付');
-    const refusal = db.transaction(() => payFromBalance(db, o))();
-    return refusal ? fail(refusal) : ok(null);
+    const paid = db.transaction(() => payFromBalance(db, o))();
+    return 'refusal' in paid ? fail(paid.refusal) : ok(null);
   });
 }

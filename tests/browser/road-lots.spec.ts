@@ -49,12 +49,15 @@ test('market, balance purchase, own lot listed, changed and delisted', async ({ 
   const info = win(page, 'market-info');
   await expect(info.locator('.lot-amount')).toContainText('￥');
   await info.locator('.lot-tick').check();
+  // The stand-in names the new lot in its answer, so runs side by side each follow their own.
+  const bought = page.waitForResponse('**/phone/bidres/myres/createAndPay');
   await info.locator('.lot-pay').click();
+  const resId = ((await (await bought).json()) as { value: { resId: number } }).value.resId;
   await expectAlert(page, '温馨提示：', '支付成功');
   await expect(page.locator('iframe[name="market-info"]')).toHaveCount(0);
 
   const own = win(page, 'bidres-item');
-  const first = own.locator('.bidres-row').first();
+  const first = own.locator(`.bidres-row[data-id="${resId}"]`);
   await expect(first.locator('.bidres-row__state')).toHaveText('未挂牌');
   await expect(first.locator('.bidres-row__stock')).toHaveText('1');
   await first.getByRole('button', { name: '挂牌' }).click();

@@ -38,7 +38,7 @@ const stock = (r: MbRes): string => toText(minus(shown(r.totalCount) || 0, shown
 
 function row(r: MbRes) {
   const listed = Number(r.status) !== 0;
-  return html`<article class="bidres-row">
+  return html`<article class="bidres-row" data-id=${shown(r.id)}>
     <dl>
       <div><dt>商品</dt><dd class="bidres-row__name">${shown(r.productName)}/${shown(r.specName)}/${shown(r.materialName)}</dd></div>
       <div><dt>仓库</dt><dd>${shown(r.storageName)}</dd></div>
