@@ -155,3 +155,10 @@ export function orderButtons(o: OrderFlags): { name: OrderAction; text: string }
   if (is(o.scoreStatus, 2)) out.push({ name: 'viewScore', text: '查看评价' });
   return out;
 }
+
+const SELLER_STATUS: Record<number, string> = { 2: '订单取消', 3: '订单失效' };
+
+/** The seller's list text: "订单取消" for `status` 2, "订单失效" for 3, else (4 included) the stage text. */
+export function sellerStageText(o: OrderFlags): string {
+  return SELLER_STATUS[statusKey(o)] ?? orderStageText(o);
+}

@@ -87,7 +87,7 @@ export function freightRange(from: string, to: string): { priceLF: number; price
 }
 
 /** A region code the table holds (a province or city code too); never "000000". */
-const isRegion = (code: unknown): code is string => typeof code === 'string' && /^\d{6}$/.test(code) && areaNameOf(code) !== null;
+export const isRegion = (code: unknown): code is string => typeof code === 'string' && /^\d{6}$/.test(code) && areaNameOf(code) !== null;
 
 // ---------------------------------------------------------------- creation
 
@@ -296,6 +296,13 @@ export function orderRow(db: Db, memberId: number, id: string | undefined): Orde
   return db.prepare('SELECT o.*, sh.name AS shop_name FROM orders o JOIN shops sh ON sh.id = o.shop_id WHERE o.id = ? AND o.member_id = ?').get(id ?? '', memberId) as OrderRow | undefined;
 }
 
+/** An order of shop `shopId` (its owner's view); none without a shop. */
+export function shopOrderRow(db: Db, shopId: number | null, id: string | undefined): OrderRow | undefined {
+  if (shopId === null) return undefined;
+  serveOrders(db);
+  return db.prepare('SELECT o.*, sh.name AS shop_name FROM orders o JOIN shops sh ON sh.id = o.shop_id WHERE o.id = ? AND o.shop_id = ?').get(id ?? '', shopId) as OrderRow | undefined;
+}
+
 function couponRecord(c: { id: number; amount_fen: number; regulation_amount_fen: number; status: number; order_id: string | null; begin_time: string; end_time: string }): Record<string, unknown> {
   return {
     id: c.id,
@@ -396,8 +403,28 @@ export function orderRecord(db: Db, o: OrderRow): Record<string, unknown> {
       driver: v.driver,
       contact: v.contact,
       remark: v.remark,
-      orderVehicleLoadItems: (db.prepare('SELECT * FROM order_loads WHERE vehicle_id = ? ORDER BY id').all(v.id) as { goods_id: number; deliver_weight_kg: number; receive_weight_kg: number }[]).map((l) => {
+      orderVehicleLoadItems: (
+        db.prepare('SELECT l.*, n.goods_name FROM order_loads l LEFT JOIN order_load_names n ON n.load_id = l.id WHERE l.vehicle_id = ? ORDER BY l.id').all(v.id) as {
+          goods_id: number;
+          deliver_weight_kg: number;
+          receive_weight_kg: number;
+          goods_name: string | null;
+        }[]
+      ).map((l) => {
         const i = names.get(l.goods_id);
+        // a buyer's load names its goods only by `goodsName`
+        if (l.goods_name !== null) {
+          return {
+            vehicleNo: v.vehicle_no,
+            goodsId: String(l.goods_id),
+            deliverWeight: tonnes(l.deliver_weight_kg).toFixed(3),
+            driver: v.driver,
+            contact: v.contact,
+            remark: v.remark,
+            goodsName: l.goods_name,
+            receiveWeight: tonnes(l.receive_weight_kg),
+          };
+        }
         return {
           vehicleNo: v.vehicle_no,
           goodsId: String(l.goods_id),
@@ -475,9 +502,9 @@ export function registerOrders(api: PhoneApi): void {
     });
   }
 
-  // memCenter/order/get: one of the member's own orders.
+  // memCenter/order/get: one of the member's own orders, or one placed with the member's own shop.
   api.memberRoute('memCenter/order/get', (p, { db, member }) => {
-    const o = orderRow(db, member.id, p.orderId);
+    const o = orderRow(db, member.id, p.orderId) ?? shopOrderRow(db, member.shop_id, p.orderId);
     return o ? ok(orderRecord(db, o)) : fail('订单不存在');
   });
 

@@ -108,6 +108,24 @@ const FIXTURES: Record<string, Fixture> = {
   'order/sell-order.html': { query: '?handler=2', store: { token: 'tok-1' }, answers: { 'bidres/myres/saleOrderquery': ok({ value: LOT_ORDERS }) } },
   'order/sell-order-item.html': { store: { token: 'tok-1' }, answers: { 'bidres/myres/saleOrderquery': ok({ value: LOT_ORDERS }) }, drawn: '.lo-row' },
   'goods/mbres-pay.html': { store: { token: 'tok-1' }, answers: { 'bidres/myres/getMbResOrder': ok(LOT_ORDER), 'memCenter/mem/getInfo': ok({ qmpoint: 30000 }) }, drawn: '.lot-amount:has-text("￥")' },
+  'shopmember/order-item.html': {
+    store: { token: 'tok-1' },
+    answers: { 'shopCenter/queryOrder': ok({ value: [{ orderId: '2026120180000001', title: '(螺纹钢 Φ12 HRB400E )1个商品', overCost: 8712.5, mbmemberInfo: { loginName: '13700000000' }, status: 1, confirmStatus: 2, payStatus: 2, payAuditStatus: 2, deliverStatus: 1 }] }) },
+    drawn: '.so-row',
+  },
+  'shopmember/order-info.html': {
+    query: '?orderId=2026120180000001',
+    store: { token: 'tok-1' },
+    answers: {
+      'memCenter/order/get': ok({
+        orderId: '2026120180000001', status: 1, statusString: '有效', payStatus: 2, payAuditStatus: 2, deliverStatus: 1, receiveStatus: 1, cost: 8712.5, totalWeight: 2.256, payImage: 'f1',
+        mbmemberInfo: { loginName: '13700000000' }, receiveArea: '320106', takePerson: '王工', receiveAddr: '汉中路18号', takePersonContact: '13811112222', freight: 300,
+        goodsItems: [{ goodsId: 19, productName: '螺纹钢', specName: 'Φ12', materialName: 'HRB400E', weight: 2.256, count: 1, price: 3870, priceType: 2, storageName: '鑫诚一号库' }],
+        orderVehicleItems: [{ vehicleNo: '苏A1', driver: '孙师傅', contact: '13912345601', orderVehicleLoadItems: [{ goodsId: '19', deliverWeight: '2.256', goodsName: '螺纹钢 Φ12 HRB400E' }] }],
+      }),
+    },
+    drawn: '.si-btn',
+  },
   'goods/market-info.html': {
     query: '?id=1&goodsId=1',
     store: { token: 'tok-1' },
