@@ -81,7 +81,7 @@ describe('page-numbered loader', () => {
     loader.load();
     await answer(page(2));
     expect(drawn).toEqual([2]);
-    expect(env.sent[1].params).toEqual({ token: 't', page: 1, pageSize: 10, keywords: '螺纹' });
+    expect(env.sent[1]!.params).toEqual({ token: 't', page: 1, pageSize: 10, keywords: '螺纹' });
   });
 
   it('refreshes from page 1 through the pull list after its delay, keeping the query', async () => {
@@ -93,7 +93,7 @@ describe('page-numbered loader', () => {
     expect(list.reset).toHaveBeenCalledTimes(2);
     expect(env.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(env.sent[1].params).toMatchObject({ page: 1, status: '1' });
+    expect(env.sent[1]!.params).toMatchObject({ page: 1, status: '1' });
     expect(loader.rows).toEqual([]);
     expect(loader.first).toBe(true);
   });
