@@ -13,6 +13,7 @@ import { fundsArea } from './area-funds.ts';
 import { newsArea } from './area-news.ts';
 import { lotsArea } from './area-lots.ts';
 import { channelsArea } from './area-channels.ts';
+import { shopOrderStepsArea } from './area-shop-order-steps.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -21,4 +22,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, shopOrderStepsArea];

@@ -18,6 +18,7 @@ import { registerFunds } from './funds.ts';
 import { registerNews } from './news.ts';
 import { registerLots } from './lots.ts';
 import { registerChannels } from './channels.ts';
+import { registerShopOrderSteps } from './shop-order-steps.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -38,4 +39,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerNews(api);
   registerLots(api);
   registerChannels(api);
+  registerShopOrderSteps(api);
 }
