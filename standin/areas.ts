@@ -15,6 +15,7 @@ import { lotsArea } from './area-lots.ts';
 import { channelsArea } from './area-channels.ts';
 import { sheetsArea } from './area-sheets.ts';
 import { shopOrdersArea } from './area-shop-orders.ts';
+import { shopOrderStepsArea } from './area-shop-order-steps.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -23,4 +24,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, sheetsArea, shopOrdersArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, sheetsArea, shopOrdersArea, shopOrderStepsArea];

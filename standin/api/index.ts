@@ -20,6 +20,7 @@ import { registerLots } from './lots.ts';
 import { registerChannels } from './channels.ts';
 import { registerSheets } from './sheets.ts';
 import { registerShopOrders } from './shop-orders.ts';
+import { registerShopOrderSteps } from './shop-order-steps.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -42,4 +43,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerChannels(api);
   registerSheets(api);
   registerShopOrders(api);
+  registerShopOrderSteps(api);
 }

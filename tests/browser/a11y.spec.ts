@@ -126,6 +126,18 @@ const FIXTURES: Record<string, Fixture> = {
     },
     drawn: '.si-btn',
   },
+  // the vehicle form opened without an order: a vehicle added draws the list and the summary
+  'shopmember/deliver.html': {
+    act: async (page) => {
+      const d = page.frameLocator('iframe[name="deliver"]');
+      await d.locator('#vehicleNo').fill('苏A12345');
+      await d.locator('#driver').fill('赵师傅');
+      await d.locator('#contact').fill('13912340001');
+      await d.getByRole('button', { name: '保存', exact: true }).click();
+      await page.locator('.qmx-alert .qmx-dialog-button').click();
+      await expect(d.locator('.os-vehicle')).toHaveCount(1);
+    },
+  },
   'goods/market-info.html': {
     query: '?id=1&goodsId=1',
     store: { token: 'tok-1' },

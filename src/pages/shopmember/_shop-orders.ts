@@ -1,13 +1,12 @@
-// The seller's order rules, pure: the process text and the buttons of `order-info`, the
-// load summary over the vehicles, a load's label, and the logistics edits applied to the held
-// order. The held order is the server's own record: edits go into it in place, so its key
+// The seller's order rules, pure: the process text and the buttons of `order-info` and the
+// logistics edits applied to the held order (the load summary and a load's label are the
+// vehicle form's, shared). The held order is the server's own record: edits go into it in place, so its key
 // order and every field it came with survive into `orderStr`.
 import { plus, roundHalfUp, toText } from '../../base/decimal';
 import type { OrderFlags } from '../../base/order-stage';
+import { t } from './_order-steps';
 
-/** A server value as text: numbers and texts as they are, anything else empty. */
-export const t = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
+export { t };
 
 const is = (v: unknown, n: number): boolean => v === n;
 
@@ -41,57 +40,7 @@ export function infoButtons(o: OrderFlags): InfoButton[] {
   return out;
 }
 
-/** A load or vehicle record as the server or a form hands it: only the fields read here. */
-export interface LoadLike {
-  goodsId?: unknown;
-  goodsName?: unknown;
-  productName?: unknown;
-  specName?: unknown;
-  materialName?: unknown;
-  deliverWeight?: unknown;
-}
-
-export interface VehicleLike {
-  orderVehicleLoadItems?: unknown;
-}
-
-const goodsLabel = (l: LoadLike): string => [t(l.productName), t(l.specName), t(l.materialName)].join('/');
-
-/** A load's name: its `goodsName`, or product/spec/material joined by "/" when that is absent or empty. */
-export const loadLabel = (l: LoadLike): string => t(l.goodsName) || goodsLabel(l);
-
-const loadsOf = (v: VehicleLike): LoadLike[] => (Array.isArray(v.orderVehicleLoadItems) ? (v.orderVehicleLoadItems as LoadLike[]) : []);
-
-export interface SummaryEntry {
-  goodsId: string;
-  name: string;
-  /** tonnes with exactly 3 decimals */
-  weight: string;
-}
-
-/**
- * One entry per goods (ids compared as values: 7 and "7" are the same goods), in the order of
- * first appearance, the weight summed and rounded to 3 decimals after every addition. The
- * name comes from the first load of the goods; a load without product, spec and material
- * names (a buyer's) is named by its `goodsName`.
- */
-export function loadSummary(vehicles: unknown): SummaryEntry[] {
-  const entries = new Map<string, { name: string; sum: ReturnType<typeof plus> }>();
-  for (const v of Array.isArray(vehicles) ? (vehicles as VehicleLike[]) : []) {
-    for (const l of loadsOf(v ?? {})) {
-      if (!l || typeof l !== 'object') continue;
-      const id = t(l.goodsId);
-      let e = entries.get(id);
-      if (!e) {
-        const named = t(l.productName) || t(l.specName) || t(l.materialName);
-        e = { name: named ? goodsLabel(l) : t(l.goodsName), sum: plus(0) };
-        entries.set(id, e);
-      }
-      e.sum = roundHalfUp(plus(e.sum, t(l.deliverWeight) || 0), 3);
-    }
-  }
-  return [...entries].map(([goodsId, e]) => ({ goodsId, name: e.name, weight: toText(e.sum, 3) }));
-}
+export { loadLabel, loadSummary, type LoadLike, type SummaryEntry, type VehicleLike } from './_order-steps';
 
 /** The number of vehicles; 0 for an absent list. */
 export const vehicleCount = (vehicles: unknown): number => (Array.isArray(vehicles) ? vehicles.length : 0);
