@@ -1,6 +1,7 @@
 // Road test of the seller's orders against the stand-in's seed: the shop owner's list, an
-// audited order opened in `order-info`, two vehicles handed in as the vehicle form hands them,
-// "发货", and then the order reads "待收货" in the seller's list and in its buyer's list.
+// audited order opened in `order-info`, a new receiver through the logistics form, two
+// vehicles through the vehicle form, "发货", and then the order reads "待收货" in the seller's
+// list and in its buyer's list.
 import { test, expect, type FrameLocator, type Page } from '@playwright/test';
 import { openHost, standin, windowFrame } from './helpers';
 
@@ -19,9 +20,17 @@ interface Item {
 test('the shop owner ships an audited order with two vehicles; seller and buyer then read 待收货', async ({ page }) => {
   test.setTimeout(90_000);
   const token = await standin<string>(page, 'login', { userName: '13800000000', pwd: 'qmx123456' });
-  const open = (await standin<{ value: { orderId: string }[] }>(page, 'shopCenter/queryOrder', { token, shopId: '0', orderStatus: '1', page: '1', pageSize: '50' })).value;
-  // one of several, so that runs sharing the stand-in rarely take the same order
-  const id = pick(open.map((o) => o.orderId).filter((x) => x.startsWith(RESERVED)));
+  const reserved = async (orderStatus: string): Promise<string[]> =>
+    (await standin<{ value: { orderId: string }[] }>(page, 'shopCenter/queryOrder', { token, shopId: '0', orderStatus, page: '1', pageSize: '50' })).value
+      .map((o) => o.orderId)
+      .filter((x) => x.startsWith(RESERVED))
+      .sort();
+  // Runs side by side each take the order of their repetition; once that is shipped (a stand-in
+  // used again), any one still to ship.
+  const all = await reserved('0');
+  const open = await reserved('1');
+  const own = all[test.info().repeatEachIndex % all.length]!;
+  const id = open.includes(own) ? own : pick(open);
   expect(id).toBeTruthy();
 
   // the app with a test window standing in for the member tab, which opens the list as the tab does
@@ -42,18 +51,36 @@ test('the shop owner ships an audited order with two vehicles; seller and buyer 
   await expect(info.locator('.si-head__id')).toHaveText(id);
   await expect(info.locator('.si-btn')).toHaveText(['保存', '发货', '失效']);
   const items = (await standin<{ goodsItems: Item[] }>(page, 'memCenter/order/get', { token, orderId: id })).goodsItems;
-  const vehicle = (no: string, driver: string, contact: string, tonnes: string) => ({
-    vehicleNo: no,
-    driver,
-    contact,
-    orderVehicleLoadItems: items.map((i) => ({
-      vehicleNo: no, goodsId: String(i.goodsId), deliverWeight: tonnes, driver, contact,
-      materialName: i.materialName, productName: i.productName, specName: i.specName,
-      goodsName: `${i.productName}/${i.specName}/${i.materialName}`, receiveWeight: 0,
-    })),
-  });
-  const vehicles = [vehicle('苏A9R001', '韩师傅', '13912349001', '1.500'), vehicle('苏A9R002', '冯师傅', '13912349002', '2.250')];
-  await probe.evaluate((v) => window.platform.post('order-info', 'updateOrderVehicleInfo', { vehicleInfo: v }), vehicles);
+
+  // the receiver through the logistics form: the destination kept, a new receiver and freight
+  await info.locator('.si-logistics__open').click();
+  const l = win(page, 'logistics-add');
+  await l.locator('#takePerson').fill('陆经理');
+  await l.locator('#takePersonContact').fill('13811119999');
+  await l.locator('#receiveAddr').fill('江北新区100号');
+  await l.locator('#freight').fill('420');
+  await l.getByRole('button', { name: '保 存' }).click();
+  await expect(page.locator('.qmx-alert .qmx-dialog-message')).toHaveText('操作成功!');
+  await page.locator('.qmx-alert .qmx-dialog-button').click();
+  await expect(page.locator('iframe[name="logistics-add"]')).toHaveCount(0);
+  await expect(info.getByText('陆经理')).toBeVisible();
+
+  // two vehicles through the vehicle form, every goods line loaded on each
+  await info.locator('.si-vehicles__open').click();
+  const d = win(page, 'deliver');
+  for (const [plate, driver, phone, tonnes] of [['苏A9R001', '韩师傅', '13912349001', '1.5'], ['苏A9R002', '冯师傅', '13912349002', '2.25']] as const) {
+    await d.getByLabel('车牌号', { exact: true }).fill(plate);
+    await d.getByLabel('司机名称').fill(driver);
+    await d.getByLabel('司机电话').fill(phone);
+    for (const k of items.keys()) await d.locator(`#weight${k}`).fill(tonnes);
+    await d.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.locator('.qmx-alert .qmx-dialog-message')).toHaveText('保存成功!');
+    await page.locator('.qmx-alert .qmx-dialog-button').click();
+  }
+  await d.getByRole('button', { name: '保存发货信息' }).click();
+  await expect(page.locator('.qmx-alert .qmx-dialog-message')).toHaveText('操作成功!');
+  await page.locator('.qmx-alert .qmx-dialog-button').click();
+  await expect(page.locator('iframe[name="deliver"]')).toHaveCount(0);
   await expect(info.locator('.si-car-count')).toHaveText('2');
   await expect(info.locator('.si-summary__row').first()).toContainText('3.750(吨)');
   await info.locator('.si-btn--ship').click();
