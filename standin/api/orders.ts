@@ -446,13 +446,6 @@ export function registerOrders(api: PhoneApi): void {
     return ok(s ? { areaText: s.area_text, name: s.name, contact: s.contact } : null);
   });
 
-  // shop/shopInfo: a shop's name and telephone by `shopId`.
-  api.route('shop/shopInfo', (p, { db }) => {
-    const id = /^\s*\d{1,9}\s*$/.test(p.shopId ?? '') ? Number(p.shopId) : null;
-    const s = id === null ? undefined : (db.prepare('SELECT id, name, contact_name, contact_phone, company_area FROM shops WHERE id = ?').get(id) as { id: number; name: string; contact_name: string; contact_phone: string; company_area: string } | undefined);
-    return s ? ok({ shopId: s.id, shopName: s.name, contactName: s.contact_name, contactPhone: s.contact_phone, companyArea: s.company_area }) : fail('店铺不存在');
-  });
-
   // memCenter/logistics/getLogisticsPrice: the standard freight range per tonne from `fromCode` to `toCode`.
   api.memberRoute('memCenter/logistics/getLogisticsPrice', (p) => {
     if (!/^\d{6}$/.test(p.fromCode ?? '') || !/^\d{6}$/.test(p.toCode ?? '')) return fail('地区代码有误');
