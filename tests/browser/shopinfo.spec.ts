@@ -77,6 +77,18 @@ test.describe('the saved record', () => {
       expected:
         '{"id":1,"shopName":"鑫诚钢贸","companyUrl":"www.x.example","companyPic":"PIC-NEW","productIds":"xc","companyArea":"110101","companyInfo":"","contactName":"张建国","contactPhone":"13800000000","contactQq":"20881234"}',
     },
+    {
+      name: 'a loaded shop after the region picker was left without a choice',
+      extras: { shopId: '1' },
+      act: async (f) => {
+        await callForm(f, 'setArea', '110101', '北京市', 'otherField');
+        await callForm(f, 'setArea', '000000', undefined, 'companyArea');
+        await callForm(f, 'setArea', '000000', '', 'companyArea');
+        await expect(f.form.locator('#companyArea')).toHaveValue('');
+      },
+      expected:
+        '{"id":"1","shopName":"鑫诚钢贸","companyUrl":"www.x.example","companyPic":"PIC-OLD","productIds":"pl,lwg","companyArea":"000000","companyInfo":"简介","contactName":"张建国","contactPhone":"13800000000","contactQq":"20881234"}',
+    },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
