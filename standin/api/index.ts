@@ -21,6 +21,7 @@ import { registerChannels } from './channels.ts';
 import { registerSheets } from './sheets.ts';
 import { registerShopOrders } from './shop-orders.ts';
 import { registerShopOrderSteps } from './shop-order-steps.ts';
+import { registerShop } from './shop.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -44,4 +45,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerSheets(api);
   registerShopOrders(api);
   registerShopOrderSteps(api);
+  registerShop(api);
 }

@@ -1,5 +1,5 @@
-// The order form's reads (several goods, a warehouse, the traders, the standard freight, a
-// shop), the order creation, the buyer's order record, the confirmation with balance and
+// The order form's reads (several goods, a warehouse, the traders, the standard freight), the
+// order creation, the buyer's order record, the confirmation with balance and
 // coupon, and the coupons an order can take. Customer service is played by a rule: a platform
 // order gets its freight and `confirmStatus` 1 once its `service_at` has come (looked at on
 // every order read), QMX_SERVICE_DELAY_S seconds after creation (30 by default).
@@ -471,13 +471,6 @@ export function registerOrders(api: PhoneApi): void {
     const id = wholeCount(p.sid);
     const s = id === null ? undefined : (db.prepare('SELECT name, area_text, contact FROM storages WHERE id = ?').get(id) as { name: string; area_text: string; contact: string } | undefined);
     return ok(s ? { areaText: s.area_text, name: s.name, contact: s.contact } : null);
-  });
-
-  // shop/shopInfo: a shop's name and telephone by `shopId`.
-  api.route('shop/shopInfo', (p, { db }) => {
-    const id = /^\s*\d{1,9}\s*$/.test(p.shopId ?? '') ? Number(p.shopId) : null;
-    const s = id === null ? undefined : (db.prepare('SELECT id, name, contact_name, contact_phone, company_area FROM shops WHERE id = ?').get(id) as { id: number; name: string; contact_name: string; contact_phone: string; company_area: string } | undefined);
-    return s ? ok({ shopId: s.id, shopName: s.name, contactName: s.contact_name, contactPhone: s.contact_phone, companyArea: s.company_area }) : fail('店铺不存在');
   });
 
   // memCenter/logistics/getLogisticsPrice: the standard freight range per tonne from `fromCode` to `toCode`.

@@ -49,6 +49,7 @@ const VEHICLE = {
   load: 30, carType: 2, carLength: 9.6, freight: 0, takeTime: null, takeTimeEnd: '2024-03-05 00:00:00', remark: '长期合作', createTime: '2024-03-01 08:00:00',
 };
 const CARGO = { id: 2, cargoName: '螺纹钢', fromAreaName: '江苏省|南京市', toAreaName: '上海市', load: 50, freight: 12.5, contact: '13812345678', createTime: '2024-03-01 08:00:00' };
+const SHEETS = [{ id: 1, cName: '', mid: 0, className: '螺纹钢', varietyNames: '螺纹钢,盘螺', factoryName: '江岚钢铁', downloadCount: 3 }];
 const MALL_ANSWERS = { market: ok(GOODS), 'info/goodsFilter': GOODS_FILTER };
 
 const DETAIL_GOODS = {
@@ -239,6 +240,10 @@ const FIXTURES: Record<string, Fixture> = {
     drawn: '.sa-area',
   },
   'storage/stockDetail.html': { answers: { 'info/storageGoods': ok(MILL_GOODS) }, drawn: '.gt-row:not(.gt-row--head)' },
+  'storage/stock.html': { query: '?type=0', id: 'storage/stock.html?type=0', answers: { 'resource/query': ok(SHEETS) } },
+  'storage/stock-item.html': { store: { token: 'tok-1' }, answers: { 'resource/query': ok(SHEETS) }, drawn: '.stock-row' },
+  'shopmember/shopinfo.html': { drawn: '#save' },
+  'common/productselect.html': { query: '?elementId=productNames&fromPageId=shopinfo', answers: { getProducts: ok([{ Id: 1, ArgCode: 'pl', ArgText: '盘螺' }]) }, drawn: '.products-row' },
 };
 
 /** The app's pages, as the build finds them (without the test-only pages). */

@@ -127,7 +127,7 @@ test.describe('the page-not-found window in the shell\'s place', () => {
     },
     {
       name: 'an opened page with a query, by the browser back',
-      open: 'storage/stock.html?type=0', id: 'storage/stock.html?type=0', address: 'storage/stock.html', press: 'history', back: 'home',
+      open: 'shopmember/no-such-page.html?type=0', id: 'shopmember/no-such-page.html?type=0', address: 'shopmember/no-such-page.html', press: 'history', back: 'home',
     },
     { name: 'an opened page naming its tab', open: 'shopmember/shop-goods.html', extras: { pageId: 'person' }, id: 'shopmember/shop-goods.html', address: 'shopmember/shop-goods.html', press: 'arrow', back: 'person' },
   ];
