@@ -63,7 +63,7 @@ describe('shop/resources/query', () => {
     expect(ids.some((id) => spec.some((s) => s.goodsId === id))).toBe(false);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, number]>([
     ['off the shelf to a visitor', { type: '2' }, -10],
     ['both states to a visitor', { type: '0' }, -10],
     ['off the shelf to another shop owner', { type: '2', token: 'other' }, -1],
