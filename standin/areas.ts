@@ -16,6 +16,7 @@ import { channelsArea } from './area-channels.ts';
 import { sheetsArea } from './area-sheets.ts';
 import { shopOrdersArea } from './area-shop-orders.ts';
 import { shopOrderStepsArea } from './area-shop-order-steps.ts';
+import { shopGoodsArea } from './area-shop-goods.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -24,4 +25,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, sheetsArea, shopOrdersArea, shopOrderStepsArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, sheetsArea, shopOrdersArea, shopOrderStepsArea, shopGoodsArea];

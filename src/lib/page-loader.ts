@@ -3,7 +3,8 @@
 // first-load flag, and loads one page at a time by the list rule: a new query or refresh
 // raises the generation, so an answer or a waiting timer of an earlier one is dropped; no
 // answer (`tryPost`/`tryGet` null) ends the pull-up unfinished and keeps the page; the page
-// moves on a successful answer only. Four hooks connect it to its pull list (`bindPullList`).
+// moves on a successful answer only. A list that takes rows out (`remove`) continues after the
+// rows still drawn. Four hooks connect it to its pull list (`bindPullList`).
 import type { Params } from '../platform/index';
 import { newGeneration } from '../base/paging';
 import { qmx, type ServerReply } from './qmx';
@@ -36,10 +37,12 @@ export interface PageLoaderOptions<Row> {
   rowsOf?: (value: unknown) => unknown;
   /** true when a page of `got` rows ends the list; default: no rows or fewer than the page size */
   ends?: (got: Row[]) => boolean;
-  /** draws after a page was added to `rows` (`got` is the new page) */
+  /** draws after a page was added to `rows` (`got`: its rows, without those already drawn) */
   onPage(got: Row[], rows: Row[]): void;
   /** a refusal of the current query; answers whether the pull-up ends finished (default not) */
   onRefused?(r: ServerReply): boolean | void;
+  /** a row's identity: a received row already drawn is skipped (a list that removes rows needs it) */
+  key?: (row: Row) => unknown;
 }
 
 export interface PageLoader<Row> {
@@ -59,6 +62,13 @@ export interface PageLoader<Row> {
   refresh(): void;
   /** Runs `fn` after `ms` unless a new query or refresh comes first. */
   later(ms: number, fn: () => void): void;
+  /**
+   * Takes the first drawn row that `match` accepts out of `rows` and answers it (undefined
+   * when none). The server's pages have moved up under the rows drawn, so the next load asks
+   * for the page holding the row after the last one still drawn (⌊drawn ÷ page size⌋ + 1)
+   * and, with `key`, skips the rows of it already drawn.
+   */
+  remove(match: (row: Row) => boolean): Row | undefined;
 }
 
 const noHooks: PageLoaderHooks = { beforeParams() {}, refreshBegins() {}, firstLoadEnds() {}, loadEnds() {} };
@@ -76,6 +86,8 @@ export function createPageLoader<Row>(o: PageLoaderOptions<Row>): PageLoader<Row
   let first = true;
   let out = 0;
   let timers: ReturnType<typeof setTimeout>[] = [];
+  /** counts removals, so that an answer to a load sent before one leaves the page where the removal put it */
+  let removals = 0;
   const ends = o.ends ?? ((got: Row[]) => got.length === 0 || got.length < size());
 
   const restart = (): void => {
@@ -107,6 +119,7 @@ export function createPageLoader<Row>(o: PageLoaderOptions<Row>): PageLoader<Row
     hooks: { ...noHooks },
     load() {
       const asked = generation.current;
+      const removedBefore = removals;
       const send = o.method === 'get' ? qmx.tryGet : qmx.tryPost;
       out += 1;
       void send<unknown>(o.path, request()).then((r) => {
@@ -120,9 +133,11 @@ export function createPageLoader<Row>(o: PageLoaderOptions<Row>): PageLoader<Row
         }
         const found = (o.rowsOf ?? pageRows)(r.value);
         const got = (Array.isArray(found) ? found : []) as Row[];
-        params[pageField] = Number(params[pageField]) + 1;
-        rows = rows.concat(got);
-        o.onPage(got, rows);
+        if (removals === removedBefore) params[pageField] = Number(params[pageField]) + 1;
+        const drawn = o.key ? new Set(rows.map(o.key)) : null;
+        const added = drawn ? got.filter((row) => !drawn.has(o.key!(row))) : got;
+        rows = rows.concat(added);
+        o.onPage(added, rows);
         if (first) {
           first = false;
           loader.hooks.firstLoadEnds();
@@ -139,6 +154,14 @@ export function createPageLoader<Row>(o: PageLoaderOptions<Row>): PageLoader<Row
     refresh() {
       restart();
       loader.hooks.refreshBegins();
+    },
+    remove(match) {
+      const at = rows.findIndex(match);
+      if (at < 0) return undefined;
+      const [row] = rows.splice(at, 1);
+      removals += 1;
+      params[pageField] = Math.floor(rows.length / size()) + 1;
+      return row;
     },
     later(ms, fn) {
       const asked = generation.current;

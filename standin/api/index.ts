@@ -22,6 +22,7 @@ import { registerSheets } from './sheets.ts';
 import { registerShopOrders } from './shop-orders.ts';
 import { registerShopOrderSteps } from './shop-order-steps.ts';
 import { registerShop } from './shop.ts';
+import { registerShopGoods } from './shop-goods.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -46,4 +47,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerShopOrders(api);
   registerShopOrderSteps(api);
   registerShop(api);
+  registerShopGoods(api);
 }

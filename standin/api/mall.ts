@@ -79,7 +79,7 @@ export function readMarketQuery(text: string | undefined): MarketQuery | string 
   };
 }
 
-interface GoodsRow {
+export interface GoodsRow {
   id: number;
   shop_id: number;
   product_name: string;
@@ -92,16 +92,18 @@ interface GoodsRow {
   count: number;
 }
 
-const ROW_SQL = `SELECT g.id, g.shop_id, p.name AS product_name, sp.name AS spec_name, ma.name AS material_name,
-    mi.name AS mill_name, g.place_name, g.price_fen, g.price_type, g.count
-  FROM goods g
+/** The columns of a goods list row (`listRow`) and the tables they come from (goods as `g`). */
+export const ROW_COLUMNS = `g.id, g.shop_id, p.name AS product_name, sp.name AS spec_name, ma.name AS material_name,
+    mi.name AS mill_name, g.place_name, g.price_fen, g.price_type, g.count`;
+export const ROW_FROM = `FROM goods g
   JOIN products p ON p.id = g.product_id
   JOIN specs sp ON sp.id = g.spec_id
   JOIN materials ma ON ma.id = g.material_id
   LEFT JOIN mills mi ON mi.id = g.mill_id`;
+const ROW_SQL = `SELECT ${ROW_COLUMNS} ${ROW_FROM}`;
 
 /** A goods row with the fields the lists read; a goods without a mill has no `factoryName`. */
-function listRow(r: GoodsRow): Record<string, unknown> {
+export function listRow(r: GoodsRow): Record<string, unknown> {
   return {
     goodsId: r.id,
     shopId: r.shop_id,

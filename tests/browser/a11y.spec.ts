@@ -92,6 +92,13 @@ const LOT_ORDERS = [
 ];
 const LOT_ORDER = { count: 2, buyPrice: 4350, weight: 2.345, cost: 20401.5, productName: '螺纹钢', materialName: 'HRB400E', specName: 'Φ25', factoryName: '江岚|钢铁', storageName: '江宁库', priceType: 1 };
 
+const SHOP_GOODS = [0, 1, 2, 3].map((isOnline) => ({
+  goodsId: isOnline + 1, productName: '螺纹钢', specName: 'Φ25', materialName: 'HRB400E', weight: 2.89, count: 10, price: 3850, priceType: 2, storageName: '江宁库', isOnline,
+}));
+const SHOP_PROFILE = {
+  shopName: '鑫诚钢贸', companyPic: 'pic-1', shopLevel: 3, companyUrl: 'www.x.example', productNames: '盘螺,螺纹钢', companyArea: '320115',
+  companyInfo: '专营建筑钢材', contactName: '张建国', contactPhone: '13800000000', contactQq: '20881234',
+};
 const NEWS = [{ id: 1, title: '钢市周评', source: '钢市观察', createTime: '2026-12-01 10:00:00' }, { id: 2, title: '平台公告', source: '', createTime: '2026-12-02 10:00:00' }];
 const REGIONS = [{ ArgVal: '320000', ArgText: '江苏' }];
 const MILL_GOODS = [{ goodsId: 1, productName: '螺纹钢', specName: 'Φ12', materialName: 'HRB400E', typeString: '厂提', price: 3860, lastPrice: 3830 }];
@@ -103,6 +110,15 @@ const FIXTURES: Record<string, Fixture> = {
     answers: { 'market/bid/myres/listQuery': ok({ value: [{ ...LOTS[0], status: 1, totalCount: 5 }, { ...LOTS[1], status: 0, totalCount: 5 }] }) },
     drawn: '.bidres-row',
   },
+  'shopmember/product-item.html': { store: { token: 'tok-1' }, answers: { 'shop/resources/query': ok({ value: SHOP_GOODS.slice(1, 3) }) }, drawn: '.sg-bar' },
+  'shopmember/specproduct-item.html': { store: { token: 'tok-1' }, answers: { 'shop/resources/special/query': ok({ value: SHOP_GOODS }) }, drawn: '.sg-bar' },
+  'shopmember/shop.html': { answers: { '/shop/shopInfo': ok(SHOP_PROFILE) }, drawn: '.shop-banner__name:has-text("鑫诚钢贸")' },
+  'shopmember/shop-item.html': { answers: { 'shop/resources/query': ok({ value: SHOP_GOODS.slice(1, 2) }) }, drawn: '.sf-row' },
+  'shopmember/shop-stock.html': {
+    answers: { 'resource/query': ok([{ id: 1, nameOri: '现货.xls', name: '现货', className: '建材', varietyNames: '螺纹钢', factoryName: '江岚钢铁', downloadCount: 2 }]) },
+    drawn: '.sf-sheet',
+  },
+  'shopmember/shop-info.html': { answers: { '/shop/shopInfo': ok(SHOP_PROFILE) }, drawn: '.sf-info dd:has-text("张建国")' },
   'shopmember/bidres-hangtag.html': { store: { token: 'tok-1' }, answers: { 'market/bid/get': ok({ ...LOTS[0], totalCount: 5 }) }, drawn: '.hang-stock:has-text("2")' },
   'order/buy-order.html': { query: '?handler=1', store: { token: 'tok-1' }, answers: { 'bidres/myres/orderquery': ok({ value: LOT_ORDERS }) } },
   'order/buy-order-item.html': { store: { token: 'tok-1' }, answers: { 'bidres/myres/orderquery': ok({ value: LOT_ORDERS }) }, drawn: '.lo-pay' },

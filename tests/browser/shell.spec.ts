@@ -120,10 +120,10 @@ test.describe('the page-not-found window in the shell\'s place', () => {
     );
 
   const cases = [
-    { name: 'an opened page, by its arrow', open: 'shopmember/shop.html', id: 'shopmember/shop.html', address: 'shopmember/shop.html', press: 'arrow', back: 'home' },
+    { name: 'an opened page, by its arrow', open: 'shopmember/no-such-page.html', id: 'shopmember/no-such-page.html', address: 'shopmember/no-such-page.html', press: 'arrow', back: 'home' },
     {
       name: 'an opened page, by Escape',
-      open: 'shopmember/shop-info.html', id: 'shopmember/shop-info.html', address: 'shopmember/shop-info.html', press: 'Escape', back: 'home',
+      open: 'shopmember/no-such-info.html', id: 'shopmember/no-such-info.html', address: 'shopmember/no-such-info.html', press: 'Escape', back: 'home',
     },
     {
       name: 'an opened page with a query, by the browser back',
@@ -154,9 +154,9 @@ test.describe('the page-not-found window in the shell\'s place', () => {
 
   test('home shown again keeps its own back key: a first Escape there asks before quitting', async ({ page }) => {
     const person = await startReal(page);
-    await openIntoShell(person, 'shopmember/shop.html', {});
-    await missing(page, 'shopmember/shop.html').locator('.qmx-missing').waitFor();
-    await missing(page, 'shopmember/shop.html').locator('body').press('Escape');
+    await openIntoShell(person, 'shopmember/no-such-page.html', {});
+    await missing(page, 'shopmember/no-such-page.html').locator('.qmx-missing').waitFor();
+    await missing(page, 'shopmember/no-such-page.html').locator('body').press('Escape');
     await expect.poll(() => shown(page, 'home')).toBe(true);
     await page.frameLocator('iframe[name="home"]').locator('body').press('Escape');
     await expect(page.locator('.qmx-toast')).toHaveText('再按一次退出应用');

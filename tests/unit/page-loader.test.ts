@@ -130,3 +130,78 @@ describe('page-numbered loader', () => {
     expect(loader.params.page).toBe(2);
   });
 });
+
+describe('removing drawn rows', () => {
+  type G = { goodsId: number };
+  /** A server of goods 1..n on the shelf; `off` takes one off, so later pages move up. */
+  function shelf(n: number) {
+    let on = Array.from({ length: n }, (_, i) => i + 1);
+    return {
+      page: (p: number, size: number): Reply => ok({ value: on.slice((p - 1) * size, p * size).map((goodsId) => ({ goodsId })) }),
+      off: (id: number) => (on = on.filter((x) => x !== id)),
+    };
+  }
+  function keyed() {
+    const loader = createPageLoader<G>({ path: 'shop/list', params: { page: 1, pageSize: 10 }, key: (g) => g.goodsId, onPage: () => {} });
+    const list = { loadMore: vi.fn(), endLoadMore: vi.fn(), endRefresh: vi.fn(), reset: vi.fn() };
+    bindPullList(loader, list);
+    return { loader, list };
+  }
+  const ids = (rows: G[]) => rows.map((g) => g.goodsId);
+
+  it.each([
+    ['two rows of page 1 before page 2', [[3, 5]], [1, 1, 2, 3]],
+    ['one row at a time, pages apart', [[4], [9], [], [18]], [1, 1, 1, 2, 2, 3]],
+    ['a whole page', [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]], [1, 1, 2]],
+  ])('continues after the rows still drawn: %s', async (_name, offs, pages) => {
+    const server = shelf(25);
+    const { loader, list } = keyed();
+    const asked: number[] = [];
+    const step = async () => {
+      const p = Number(loader.params.page);
+      asked.push(p);
+      loader.load();
+      await answer(server.page(p, 10));
+    };
+    await step();
+    for (const batch of offs) {
+      for (const id of batch) {
+        server.off(id);
+        expect(loader.remove((g) => g.goodsId === id)).toEqual({ goodsId: id });
+      }
+      await step();
+    }
+    while (!list.endLoadMore.mock.lastCall?.[0]) await step();
+    const left = Array.from({ length: 25 }, (_, i) => i + 1).filter((id) => !offs.flat().includes(id));
+    expect(ids(loader.rows).sort((a, b) => a - b)).toEqual(left);
+    expect(new Set(ids(loader.rows)).size).toBe(loader.rows.length);
+    expect(asked).toEqual(pages);
+  });
+
+  it('counts received rows for the end, not the rows added', async () => {
+    const { loader, list } = keyed();
+    loader.load();
+    await answer(ok({ value: Array.from({ length: 10 }, (_, i) => ({ goodsId: i + 1 })) }));
+    loader.remove((g) => g.goodsId === 2);
+    expect(loader.params.page).toBe(1);
+    loader.load();
+    // page 1 again: nine rows already drawn, one new; ten received keep the pull-up open
+    await answer(ok({ value: [1, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((goodsId) => ({ goodsId })) }));
+    expect(list.endLoadMore).toHaveBeenLastCalledWith(false);
+    expect(ids(loader.rows)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(loader.params.page).toBe(2);
+    expect(loader.remove((g) => g.goodsId === 99)).toBeUndefined();
+    expect(loader.params.page).toBe(2);
+  });
+
+  it('an answer to a load sent before a removal leaves the page where the removal put it', async () => {
+    const { loader } = keyed();
+    loader.load();
+    await answer(ok({ value: Array.from({ length: 10 }, (_, i) => ({ goodsId: i + 1 })) }));
+    loader.load(); // page 2 out
+    loader.remove((g) => g.goodsId === 5);
+    await answer(ok({ value: Array.from({ length: 10 }, (_, i) => ({ goodsId: i + 12 })) }));
+    loader.load();
+    expect(env.sent.map((s) => s.params.page)).toEqual([1, 2, 1]);
+  });
+});
