@@ -186,8 +186,8 @@ export interface LoaderList {
 /**
  * Connects a loader to its pull list: new parameters re-arm the pull-up, a refresh re-arms it
  * and loads page 1 after `refreshMs` (the pull-up showing its loading text), the first answer
- * ends the pull-down and every answer ends the pull-up. The list's own handlers should be
- * `onRefresh: () => loader.refresh()` and `onLoadMore: () => loader.load()`.
+ * ends the pull-down and every answer ends the pull-up. The list's own handlers are
+ * `pullHandlers(loader)`.
  */
 export function bindPullList<Row>(loader: PageLoader<Row>, list: LoaderList, opts: { refreshMs?: number } = {}): void {
   loader.hooks = {
@@ -198,5 +198,16 @@ export function bindPullList<Row>(loader: PageLoader<Row>, list: LoaderList, opt
     },
     firstLoadEnds: () => list.endRefresh(),
     loadEnds: (finished) => list.endLoadMore(finished),
+  };
+}
+
+/** The pull list's handlers for a loader: a pull-down refreshes it (then runs `afterRefresh`, such as drawing the emptied list), a pull-up loads the next page. */
+export function pullHandlers<Row>(loader: PageLoader<Row>, afterRefresh?: () => void): { onRefresh(): void; onLoadMore(): void } {
+  return {
+    onRefresh: () => {
+      loader.refresh();
+      afterRefresh?.();
+    },
+    onLoadMore: () => loader.load(),
   };
 }

@@ -8,7 +8,7 @@ import './_market.css';
 import { dialogs, expose, ready, windows } from '../../platform/index';
 import { velm } from '../../lib/velm';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { MARKET_PAGE_SIZE, marketRow, shown, soldOut, sortKey, type MbRes } from './_market';
 
@@ -36,7 +36,7 @@ const loader = createPageLoader<MbRes>({
     });
   },
 });
-const list = createPullList(el, { onRefresh: () => loader.refresh(), onLoadMore: () => loader.load(), texts: { more: '', finished: '' } });
+const list = createPullList(el, { ...pullHandlers(loader), texts: { more: '', finished: '' } });
 bindPullList(loader, list);
 
 function draw(rows: MbRes[], lastSize: number): void {

@@ -12,7 +12,7 @@ import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
 import { createSegmented } from '../../ui/segmented';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent, exposeBack } from '../../ui/child-back';
 import { LOT_ORDER_TABS, maskCellphone, stateText, tabOf, text, toPay, type LotOrder } from './_lot-order-rules';
 
@@ -100,13 +100,7 @@ export function mountLotOrderList(s: LotOrderScreen): void {
     onRefused: () => true,
   });
   // A pull-down keeps `payType`, empties the list and loads page 1.
-  const list = createPullList(el, {
-    onRefresh: () => {
-      loader.refresh();
-      draw();
-    },
-    onLoadMore: () => loader.load(),
-  });
+  const list = createPullList(el, pullHandlers(loader, draw));
   bindPullList(loader, list);
 
   const goPay = (id: string): void => void windows.open({ url: 'goods/mbres-pay.html', id: 'mbres-pay', extras: { orderId: id } });

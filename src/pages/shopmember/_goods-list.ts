@@ -10,7 +10,7 @@ import { dialogs, expose, extras, ready, windows } from '../../platform/index';
 import type { Params } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { oneTap } from '../account/_funds';
 import { offShelfIcon, onShelfIcon } from './_shop-marks';
@@ -32,13 +32,7 @@ export function mountGoodsList(s: GoodsScreen): void {
     onPage: () => draw(),
     onRefused: () => true,
   });
-  const list = createPullList(el, {
-    onRefresh: () => {
-      loader.refresh();
-      draw();
-    },
-    onLoadMore: () => loader.load(),
-  });
+  const list = createPullList(el, pullHandlers(loader, draw));
   bindPullList(loader, list);
 
   const cell = (label: string, value: string) => html`<div><dt>${label}</dt><dd>${value}</dd></div>`;

@@ -9,7 +9,7 @@ import './_shop-orders.css';
 import { expose, ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { sellerStageText, type Order } from '../../base/order-stage';
 import { t } from './_shop-orders';
@@ -32,7 +32,7 @@ const loader = createPageLoader<ShopOrder>({
     render(html`<p class="so-message">${t(r.message)}</p>`, list.content);
   },
 });
-const list = createPullList(el, { onRefresh: () => loader.refresh(), onLoadMore: () => loader.load(), texts: { more: '', finished: '' } });
+const list = createPullList(el, { ...pullHandlers(loader), texts: { more: '', finished: '' } });
 bindPullList(loader, list);
 
 function edit(o: ShopOrder): void {

@@ -5,7 +5,7 @@ import '../../ui/base.css';
 import './_shop.css';
 import { extras, ready, windows } from '../../platform/index';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { cartIcon } from './_shop-marks';
 import { shown, type ShopGoods } from './_shop-goods';
@@ -26,13 +26,7 @@ const loader = createPageLoader<ShopGoods>({
   onPage: () => draw(),
   onRefused: () => true,
 });
-const list = createPullList(el, {
-  onRefresh: () => {
-    loader.refresh();
-    draw();
-  },
-  onLoadMore: () => loader.load(),
-});
+const list = createPullList(el, pullHandlers(loader, draw));
 bindPullList(loader, list);
 
 function detail(goodsId: unknown): void {

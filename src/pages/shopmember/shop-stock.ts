@@ -7,7 +7,7 @@ import './_shop.css';
 import { device, extras, ready } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { listIcon } from './_shop-marks';
 import { shown } from './_shop-goods';
@@ -39,13 +39,7 @@ const loader = createPageLoader<Sheet>({
   onPage: () => draw(),
   onRefused: () => true,
 });
-const list = createPullList(el, {
-  onRefresh: () => {
-    loader.refresh();
-    draw();
-  },
-  onLoadMore: () => loader.load(),
-});
+const list = createPullList(el, pullHandlers(loader, draw));
 bindPullList(loader, list);
 
 const cell = (label: string, value: unknown) => html`<div><dt>${label}</dt><dd>${shown(value)}</dd></div>`;

@@ -10,7 +10,7 @@ import { currentId, device, dialogs, expose, extras, ready, settings, windows } 
 import type { Params } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { t } from '../order/_orders';
 
@@ -56,7 +56,7 @@ const InfoLoader = createPageLoader<Sheet>({
     return true;
   },
 });
-const list = createPullList(el, { onRefresh: () => InfoLoader.refresh(), onLoadMore: () => InfoLoader.load(), texts: { more: '', finished: '' } });
+const list = createPullList(el, { ...pullHandlers(InfoLoader), texts: { more: '', finished: '' } });
 bindPullList(InfoLoader, list);
 
 /** The operator posted sheets with `mid` 0. */
