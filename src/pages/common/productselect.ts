@@ -35,10 +35,10 @@ function save(): void {
 
 function draw(): void {
   render(
-    html`<div class="products" role="group" aria-label="主营品种">
+    html`<div class="qmx-cells products" role="group" aria-label="主营品种">
         ${entries.map(
           (e, i) =>
-            html`<label class="products-row"
+            html`<label class="qmx-cell products-row"
               ><input type="checkbox" value=${t(e.ArgCode)} data-name=${t(e.ArgText)} @change=${(ev: Event) => toggle(i, (ev.target as HTMLInputElement).checked)} /><span
                 >${t(e.ArgText)}</span
               ></label

@@ -181,7 +181,7 @@ document.body.append(header, main);
 createHeader(header, { title: '店铺信息', onChat: qmx.goChat });
 
 const textRow = (field: TextField, label: string) =>
-  html`<label class="shopinfo-row"
+  html`<label class="qmx-cell shopinfo-row"
     ><span class="shopinfo-label">${label}</span
     ><input
       class="qmx-input"
@@ -195,7 +195,7 @@ const textRow = (field: TextField, label: string) =>
   /></label>`;
 
 const pickRow = (id: string, label: string, value: string, placeholder: string, open: () => void) =>
-  html`<label class="shopinfo-row"
+  html`<label class="qmx-cell shopinfo-row"
     ><span class="shopinfo-label">${label}</span
     ><input class="qmx-input" id=${id} type="text" readonly placeholder=${placeholder} .value=${value} @click=${open}
   /></label>`;
@@ -203,9 +203,9 @@ const pickRow = (id: string, label: string, value: string, placeholder: string, 
 function draw(): void {
   const held = state.uploadedPic !== null || state.loadedPic !== null;
   render(
-    html`<div class="shopinfo-rows">
+    html`<div class="qmx-cells shopinfo-rows">
         ${textRow('shopName', '店铺名称')} ${textRow('companyUrl', '公司网址')}
-        <div class="shopinfo-row" id=${PIC_ID}>
+        <div class="qmx-cell shopinfo-row" id=${PIC_ID}>
           <button type="button" class="shopinfo-pic" @click=${tapPicture}>
             <span class="shopinfo-label">公司图片</span>
             <span class="shopinfo-pic__mark">${held ? certMarker : nothing}</span>
