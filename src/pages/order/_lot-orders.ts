@@ -86,7 +86,7 @@ export function mountLotOrderHeader(s: LotOrderScreen): void {
 /** The list window under the header. */
 export function mountLotOrderList(s: LotOrderScreen): void {
   const el = document.createElement('main');
-  el.className = 'lo-list';
+  el.className = 'oc-list lo-list';
   document.body.append(el);
 
   const loader = createPageLoader<LotOrder>({
@@ -107,13 +107,13 @@ export function mountLotOrderList(s: LotOrderScreen): void {
 
   const row = (o: LotOrder) => {
     const id = text(o.resOrderId);
-    return html`<section class="lo-row" aria-label="订单">
-      <div class="lo-row__head"><span class="lo-row__id">${id}</span><span class="lo-row__state">${stateText(o)}</span></div>
-      <div class="lo-row__phone">${maskCellphone(o[s.other]?.cellphone)}</div>
+    return html`<section class="oc-row lo-row" aria-label="订单">
+      <div class="oc-head lo-row__head"><span class="oc-mark lo-row__id">${id}</span><span class="oc-state lo-row__state">${stateText(o)}</span></div>
+      <div class="oc-sub lo-row__phone">${maskCellphone(o[s.other]?.cellphone)}</div>
       <p class="lo-row__title">${text(o.title)}</p>
-      <p class="lo-row__sum">合计：<span class="qmx-price">¥${text(o.cost)}</span></p>
+      <p class="oc-sum lo-row__sum">合计：<span class="qmx-price">¥${text(o.cost)}</span></p>
       ${s.pays && toPay(o)
-        ? html`<div class="lo-row__buttons"><button type="button" class="qmx-btn qmx-btn--small lo-pay" @click=${() => goPay(id)}>支付</button></div>`
+        ? html`<div class="oc-buttons lo-row__buttons"><button type="button" class="qmx-btn qmx-btn--small lo-pay" @click=${() => goPay(id)}>支付</button></div>`
         : ''}
     </section>`;
   };

@@ -22,7 +22,7 @@ let firstLoad = true;
 let startTimer: number | undefined;
 
 const el = document.createElement('main');
-el.className = 'mo-list';
+el.className = 'oc-list mo-list';
 document.body.append(el);
 
 const list = createPullList(el, {
@@ -82,17 +82,17 @@ function redrawButtons(): void {
 
 function row(o: Order) {
   const items = o.goodsItems ?? [];
-  return html`<section class="mo-row" aria-label="订单">
-    <div class="mo-row__head"><span class="mo-row__shop">${t(o.shopName)}</span><span class="mo-row__state">${orderListText(o)}</span></div>
-    <div class="mo-row__id">${t(o.orderId)}</div>
+  return html`<section class="oc-row mo-row" aria-label="订单">
+    <div class="oc-head mo-row__head"><span class="oc-mark mo-row__shop">${t(o.shopName)}</span><span class="oc-state mo-row__state">${orderListText(o)}</span></div>
+    <div class="oc-sub mo-row__id">${t(o.orderId)}</div>
     ${items.map(
       (i) => html`<div class="mo-line">
         <p class="mo-line__name">${[subText(t(i.productName), 5), t(i.materialName), t(i.specName)].join('/')}</p>
         <p class="mo-line__figures"><span>${t(i.price)}元/吨</span><span>${t(i.count)}件</span><span>${t(i.weight)}吨</span></p>
       </div>`,
     )}
-    <p class="mo-row__sum">共${items.length}类商品 合计：<span class="qmx-price">¥${t(o.overCost)}</span></p>
-    <div class="mo-row__buttons">
+    <p class="oc-sum mo-row__sum">共${items.length}类商品 合计：<span class="qmx-price">¥${t(o.overCost)}</span></p>
+    <div class="oc-buttons mo-row__buttons">
       <button type="button" class="qmx-btn qmx-btn--outline qmx-btn--small mo-detail" @click=${() => act(o, 'detail')}>订单详情</button>
       ${orderButtons(o).map(
         (b) => html`<button type="button" class="qmx-btn qmx-btn--small ${b.name === 'take' ? 'mo-take' : 'qmx-btn--outline'} mo-${b.name}"

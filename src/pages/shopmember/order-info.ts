@@ -131,8 +131,8 @@ function draw(): void {
   const busy = sending.busy;
   render(
     html`<div class="si-head">
-        <div class="si-head__top"><span class="si-head__buyer">${t(buyer?.loginName)}</span><span class="si-head__state">${o ? processText(o) : ''}</span></div>
-        <div class="si-head__id">${o ? t(o.orderId) : ''}</div>
+        <div class="oc-head si-head__top"><span class="oc-mark si-head__buyer">${t(buyer?.loginName)}</span><span class="oc-state si-head__state">${o ? processText(o) : ''}</span></div>
+        <div class="oc-sub si-head__id">${o ? t(o.orderId) : ''}</div>
       </div>
       ${items.map(
         (i) => html`<section class="si-goods" aria-label="商品">

@@ -20,7 +20,7 @@ const FIRST_LOAD_MS = 500;
 type ShopOrder = Order & { mbmemberInfo?: { loginName?: unknown } | null };
 
 const el = document.createElement('main');
-el.className = 'so-list';
+el.className = 'oc-list so-list';
 document.body.append(el);
 
 const loader = createPageLoader<ShopOrder>({
@@ -40,9 +40,9 @@ function edit(o: ShopOrder): void {
 }
 
 function row(o: ShopOrder) {
-  return html`<section class="so-row" aria-label="订单">
-    <div class="so-row__head"><span class="so-row__buyer">${t(o.mbmemberInfo?.loginName)}</span><span class="so-row__state">${sellerStageText(o)}</span></div>
-    <div class="so-row__id">${t(o.orderId)}</div>
+  return html`<section class="oc-row so-row" aria-label="订单">
+    <div class="oc-head so-row__head"><span class="oc-mark so-row__buyer">${t(o.mbmemberInfo?.loginName)}</span><span class="oc-state so-row__state">${sellerStageText(o)}</span></div>
+    <div class="oc-sub so-row__id">${t(o.orderId)}</div>
     <p class="so-row__title">${t(o.title)}</p>
     <p class="so-row__sum">合计：<span class="qmx-price">¥${t(o.overCost)}</span></p>
     <div class="so-row__buttons"><button type="button" class="qmx-btn qmx-btn--small so-edit" @click=${() => edit(o)}>订单编辑</button></div>
