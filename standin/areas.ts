@@ -14,6 +14,7 @@ import { newsArea } from './area-news.ts';
 import { lotsArea } from './area-lots.ts';
 import { channelsArea } from './area-channels.ts';
 import { sheetsArea } from './area-sheets.ts';
+import { sheetEditingArea } from './area-sheet-editing.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -22,4 +23,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, sheetsArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, sheetsArea, sheetEditingArea];

@@ -19,6 +19,7 @@ import { registerNews } from './news.ts';
 import { registerLots } from './lots.ts';
 import { registerChannels } from './channels.ts';
 import { registerSheets } from './sheets.ts';
+import { registerSheetEditing } from './sheet-editing.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -40,4 +41,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerLots(api);
   registerChannels(api);
   registerSheets(api);
+  registerSheetEditing(api);
 }
