@@ -84,9 +84,6 @@ export function checkSheet(s: ResourceSheet): SheetRefusal | null {
   return null;
 }
 
-/** The upload's `uid`: the whole part of a random fraction times 10⁸, plus 10⁷, as text. */
-export const uploadUid = (random: number): string => String(Math.floor(random * 100000000) + 10000000);
-
 // ---- classes ----
 
 /** A class entry as the dictionary answers it. */

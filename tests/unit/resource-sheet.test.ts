@@ -1,5 +1,5 @@
 // The resource sheet's pure rules: the class table, the form's checks with their titles,
-// the exact `jsonStr` text, the upload uid and the list's state texts and buttons.
+// the exact `jsonStr` text and the list's state texts and buttons.
 import { describe, expect, it } from 'vitest';
 import {
   checkSheet,
@@ -11,7 +11,6 @@ import {
   sheetJson,
   shelfText,
   typeText,
-  uploadUid,
   type ClassEntry,
   type ResourceSheet,
 } from '../../src/base/resource-sheet';
@@ -113,14 +112,6 @@ describe('jsonStr', () => {
 });
 
 describe('small rules', () => {
-  it.each([
-    [0, '10000000'],
-    [0.5, '60000000'],
-    [0.999999999, '109999999'],
-  ])('uid of random %d', (random, uid) => {
-    expect(uploadUid(random)).toBe(uid);
-  });
-
   it.each<[unknown, string, string[]]>([
     [0, '待审核', []],
     [1, '已上架', ['offline']],
