@@ -97,6 +97,24 @@ const FIXTURES: Record<string, Fixture> = {
     answers: { 'market/bid/myres/listQuery': ok({ value: [{ ...LOTS[0], status: 1, totalCount: 5 }, { ...LOTS[1], status: 0, totalCount: 5 }] }) },
     drawn: '.bidres-row',
   },
+  'shopmember/resource-item.html': {
+    store: { token: 'tok-1' },
+    answers: { 'shop/resources/Relist/storeRelist': ok({ value: [0, 1, 2].map((isonline) => ({ id: isonline + 1, nameOri: '沙钢现货.xls', downloadCount: 2, isonline, resType: '0', createTime: '2026-12-01 10:00:00' })) }) },
+    drawn: '.res-row__del',
+  },
+  'shopmember/resource-add.html': {
+    store: { token: 'tok-1' },
+    answers: {
+      getProducts: ok([{ Id: 1, ArgCode: 'pl', ArgText: '盘螺' }]),
+      'shop/resources/getShopResClass': ok([{ ArgCode: '01', ArgText: '建筑钢材', ParentVal: '0' }, { ArgCode: '0101', ArgText: '螺纹钢', ParentVal: '01' }]),
+    },
+    drawn: '.res-variety',
+    act: async (page) => {
+      const form = page.frameLocator('iframe[name="resource-add"]');
+      await form.locator('.res-class1').selectOption('01');
+      await form.getByLabel('上调').check();
+    },
+  },
   'shopmember/bidres-hangtag.html': { store: { token: 'tok-1' }, answers: { 'market/bid/get': ok({ ...LOTS[0], totalCount: 5 }) }, drawn: '.hang-stock:has-text("2")' },
   'goods/market-info.html': {
     query: '?id=1&goodsId=1',

@@ -95,9 +95,10 @@ test.describe('the sheet form', () => {
     await upload.click();
     await expect.poll(() => uploads.length).toBe(1);
     await upload.click({ force: true }); // ignored while the upload runs
-    const [name, client, uid] = parts(uploads[0]!.route.request());
-    expect([name, client[0], uid[0]]).toEqual([['resfile', '一月库存.xls'], 'client', 'uid']);
-    expect(uid[1]).toMatch(/^[1-9]\d{7,8}$/);
+    const fields = parts(uploads[0]!.route.request());
+    expect(fields.map(([field]) => field)).toEqual(['resfile', 'client', 'uid']);
+    expect(fields[0]![1]).toBe('一月库存.xls');
+    expect(fields[2]![1]).toMatch(/^[1-9]\d{7,8}$/);
     expect(uploads[0]!.route.request().url()).toContain('token=tok-res');
     await uploads[0]!.answer({ success: true, value: 'file-a', message: '', code: 0 });
     await dismiss(page, '提示', '上传成功');
