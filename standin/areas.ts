@@ -17,6 +17,7 @@ import { sheetsArea } from './area-sheets.ts';
 import { shopOrdersArea } from './area-shop-orders.ts';
 import { shopOrderStepsArea } from './area-shop-order-steps.ts';
 import { shopGoodsArea } from './area-shop-goods.ts';
+import { sheetEditingArea } from './area-sheet-editing.ts';
 
 export interface StandinArea {
   /** the area's CREATE statements, run after the base schema */
@@ -25,4 +26,4 @@ export interface StandinArea {
   seed?(db: Db): void;
 }
 
-export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, sheetsArea, shopOrdersArea, shopOrderStepsArea, shopGoodsArea];
+export const AREAS: StandinArea[] = [profileArea, pointsArea, mallArea, logisticsArea, cartArea, ordersArea, fundsArea, newsArea, lotsArea, channelsArea, sheetsArea, shopOrdersArea, shopOrderStepsArea, shopGoodsArea, sheetEditingArea];

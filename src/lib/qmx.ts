@@ -275,38 +275,49 @@ function checkMoney(field: { value: string }): void {
  * One multipart POST of `params` in their order (a Blob as a file part, anything else as
  * text). `progress` gets whole percentages while the body is sent; `complete` gets the
  * parsed answer, whatever the status. A transfer failure or abort shows a plain alert;
- * an answer that is not a JSON record reaches no callback.
+ * an answer that is not a JSON record reaches no callback. `ended`, when given, runs once
+ * the upload has ended in any of these ways (after `complete` or the alert's opening), so a
+ * caller can free its button.
  */
 function uploadFile(
   url: string,
   params: Record<string, UploadValue>,
   progress: ((percent: number) => void) | null | undefined,
   complete: (answer: UploadReply, status: number) => void,
+  ended?: () => void,
 ): void {
   const fields: [string, UploadField][] = [];
   for (const [name, value] of Object.entries(params)) {
     if (value === null || value === undefined) continue;
     fields.push([name, value instanceof Blob ? value : String(value)]);
   }
+  const end = (): void => ended?.();
   upload(url, fields, progress ? (p) => progress(p) : undefined).then(
     (r) => {
-      switch (r.kind) {
-        case 'answer':
-          if (isRecord(r.data)) complete(r.data as UploadReply, r.status);
-          else console.debug(`qmx: upload answer is not a reply record (status ${r.status})`);
-          break;
-        case 'badjson':
-          console.debug(`qmx: upload answer is not JSON (status ${r.status})`);
-          break;
-        case 'error':
-          void dialogs.alert(UPLOAD_ERROR_TEXT);
-          break;
-        case 'abort':
-          void dialogs.alert(UPLOAD_ABORT_TEXT);
-          break;
+      try {
+        switch (r.kind) {
+          case 'answer':
+            if (isRecord(r.data)) complete(r.data as UploadReply, r.status);
+            else console.debug(`qmx: upload answer is not a reply record (status ${r.status})`);
+            break;
+          case 'badjson':
+            console.debug(`qmx: upload answer is not JSON (status ${r.status})`);
+            break;
+          case 'error':
+            void dialogs.alert(UPLOAD_ERROR_TEXT);
+            break;
+          case 'abort':
+            void dialogs.alert(UPLOAD_ABORT_TEXT);
+            break;
+        }
+      } finally {
+        end();
       }
     },
-    () => void dialogs.alert(UPLOAD_ERROR_TEXT),
+    () => {
+      void dialogs.alert(UPLOAD_ERROR_TEXT);
+      end();
+    },
   );
 }
 

@@ -23,6 +23,7 @@ import { registerShopOrders } from './shop-orders.ts';
 import { registerShopOrderSteps } from './shop-order-steps.ts';
 import { registerShop } from './shop.ts';
 import { registerShopGoods } from './shop-goods.ts';
+import { registerSheetEditing } from './sheet-editing.ts';
 
 export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerMember(api);
@@ -48,4 +49,5 @@ export async function registerPhoneApi(api: PhoneApi): Promise<void> {
   registerShopOrderSteps(api);
   registerShop(api);
   registerShopGoods(api);
+  registerSheetEditing(api);
 }

@@ -9,6 +9,7 @@ import { requireMember } from '../auth.ts';
 import { expired, fail, ok } from '../reply.ts';
 import type { Db } from '../db.ts';
 import type { PhoneApi } from '../server.ts';
+import { passReview } from './sheet-editing.ts';
 
 const MOST_ROWS = 50;
 
@@ -90,6 +91,7 @@ export function registerSheets(api: PhoneApi): void {
   // poster. A token that names no sign-in is refused; an empty one is a visitor's.
   api.route('resource/query', (p, { db }) => {
     if (p.token && !requireMember(p, db)) return expired();
+    passReview(db);
     const q = parseRecord(p.jsonString) ?? (p.jsonString === undefined ? {} : null);
     if (!q) return fail('参数错误');
     if (whole(q.isonline, 1, 0) !== 1) return fail('只能查询已上架的资源单');
@@ -128,6 +130,7 @@ export function registerSheets(api: PhoneApi): void {
   // The download of an on-shelf sheet under its own file name; each one is counted.
   api.app.get('/resource/download', (req: FastifyRequest<{ Querystring: { id?: string } }>, reply) => {
     const id = /^\d{1,9}$/.test(req.query.id ?? '') ? Number(req.query.id) : 0;
+    passReview(api.db);
     const sheet = api.db.prepare('SELECT id, res_file, name_ori FROM resource_sheets WHERE id = ? AND isonline = 1').get(id) as
       | { id: number; res_file: string; name_ori: string }
       | undefined;

@@ -119,6 +119,24 @@ const FIXTURES: Record<string, Fixture> = {
     drawn: '.sf-sheet',
   },
   'shopmember/shop-info.html': { answers: { '/shop/shopInfo': ok(SHOP_PROFILE) }, drawn: '.sf-info dd:has-text("张建国")' },
+  'shopmember/resource-item.html': {
+    store: { token: 'tok-1' },
+    answers: { 'shop/resources/Relist/storeRelist': ok({ value: [0, 1, 2].map((isonline) => ({ id: isonline + 1, nameOri: '沙钢现货.xls', downloadCount: 2, isonline, resType: '0', createTime: '2026-12-01 10:00:00' })) }) },
+    drawn: '.res-row__del',
+  },
+  'shopmember/resource-add.html': {
+    store: { token: 'tok-1' },
+    answers: {
+      getProducts: ok([{ Id: 1, ArgCode: 'pl', ArgText: '盘螺' }]),
+      'shop/resources/getShopResClass': ok([{ ArgCode: '01', ArgText: '建筑钢材', ParentVal: '0' }, { ArgCode: '0101', ArgText: '螺纹钢', ParentVal: '01' }]),
+    },
+    drawn: '.res-variety',
+    act: async (page) => {
+      const form = page.frameLocator('iframe[name="resource-add"]');
+      await form.locator('.res-class1').selectOption('01');
+      await form.getByLabel('上调').check();
+    },
+  },
   'shopmember/bidres-hangtag.html': { store: { token: 'tok-1' }, answers: { 'market/bid/get': ok({ ...LOTS[0], totalCount: 5 }) }, drawn: '.hang-stock:has-text("2")' },
   'order/buy-order.html': { query: '?handler=1', store: { token: 'tok-1' }, answers: { 'bidres/myres/orderquery': ok({ value: LOT_ORDERS }) } },
   'order/buy-order-item.html': { store: { token: 'tok-1' }, answers: { 'bidres/myres/orderquery': ok({ value: LOT_ORDERS }) }, drawn: '.lo-pay' },

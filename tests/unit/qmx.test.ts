@@ -135,16 +135,26 @@ describe('server calls', () => {
 });
 
 describe('uploadFile', () => {
-  function run(result: UploadResult | Error, withProgress = false): { completed: unknown[][]; progress: number[] } {
+  function run(result: UploadResult | Error, withProgress = false): { completed: unknown[][]; progress: number[]; order: string[] } {
     const completed: unknown[][] = [];
     const progress: number[] = [];
+    const order: string[] = [];
     p.uploadAnswer = (onProgress) => {
       onProgress?.(40);
       onProgress?.(100);
       return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
     };
-    qmx.uploadFile('http://site.test/phone/x', { a: 'b' }, withProgress ? (n) => progress.push(n) : null, (...args) => completed.push(args));
-    return { completed, progress };
+    qmx.uploadFile(
+      'http://site.test/phone/x',
+      { a: 'b' },
+      withProgress ? (n) => progress.push(n) : null,
+      (...args) => {
+        completed.push(args);
+        order.push('complete');
+      },
+      () => order.push('ended'),
+    );
+    return { completed, progress, order };
   }
 
   it('sends the fields in order: files as they are, everything else as text, nothing for null', async () => {
@@ -178,11 +188,12 @@ describe('uploadFile', () => {
     ['a transfer failure', { kind: 'error' }, [], [[UPLOAD_ERROR_TEXT]]],
     ['an abort', { kind: 'abort' }, [], [[UPLOAD_ABORT_TEXT]]],
     ['a refused request', new Error('refused address'), [], [[UPLOAD_ERROR_TEXT]]],
-  ])('%s', async (_name, result, completed, alerts) => {
+  ])('%s; the ending is reported once, after the answer', async (_name, result, completed, alerts) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const got = run(result);
     await flush();
     expect(got.completed).toEqual(completed);
+    expect(got.order).toEqual([...completed.map(() => 'complete'), 'ended']);
     // a plain alert: no title, no options at all
     expect(p.alerts).toEqual(alerts);
     vi.restoreAllMocks();

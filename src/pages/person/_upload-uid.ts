@@ -1,4 +1,7 @@
-// The random number an upload carries as `uid`.
+// The random number an upload carries as `uid`, and the client name beside it.
+
+/** The client name every upload carries. */
+export const CLIENT_NAME = 'qmx-member-app';
 
 const BASE = 10_000_000;
 const SPAN = 100_000_000;

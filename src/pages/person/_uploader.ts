@@ -10,10 +10,8 @@ import { call, device, dialogs, extras, onBack, ready, store, uploadTask, window
 import { qmx, type UploadReply } from '../../lib/qmx';
 import { outLine, outSet } from '../../lib/output';
 import { createHeader } from '../../ui/header';
-import { uploadUid } from './_upload-uid';
+import { CLIENT_NAME, uploadUid } from './_upload-uid';
 
-/** The client name every upload carries. */
-export const CLIENT_NAME = 'qmx-member-app';
 /** The upload task counts in seconds: 12000 s is 3 h 20 min. */
 const TASK = { timeout: 12000, retry: 2, retryInterval: 10 };
 
