@@ -45,3 +45,23 @@ test('the owner takes goods off the shelf and the storefront no longer lists the
   const goods = off.value.find((g) => g.specName === spec && g.materialName === material)!;
   await standin(page, 'shop/resources/updateOnline', { token, id: String(goods.goodsId), online: '1' });
 });
+
+test('the storefront shows the shop\'s on-shelf sheets, downloads one by its id, and the profile', async ({ page }) => {
+  await signInDemo(page);
+  const sheets = (await standin<{ id: number; nameOri: string; isonline: number }[]>(page, 'resource/query', { token: '', jsonString: JSON.stringify({ shopId: 1, keywords: '', isonline: 1, pageIndex: 1, pageSize: 50 }) }));
+  expect(sheets.length).toBeGreaterThan(0);
+  await tap(page, '我是店家');
+  await tap(page, '我的店铺');
+  await win(page, 'shop').locator('.qmx-segmented__item', { hasText: '资源单' }).click();
+  const stock = win(page, 'shop-stock');
+  const first = stock.locator('.sf-sheet').first();
+  await expect(first.locator('.sf-sheet__file')).toHaveText(sheets[0]!.nameOri);
+  const saved = page.waitForEvent('download');
+  await first.locator('.sf-sheet__file').click();
+  expect((await saved).suggestedFilename()).toBe(sheets[0]!.nameOri);
+
+  await win(page, 'shop').locator('.qmx-segmented__item', { hasText: '店铺信息' }).click();
+  const profile = win(page, 'shop-info');
+  await expect(profile.getByText('鑫诚钢贸')).toBeVisible();
+  await expect(profile.getByText('3级')).toBeVisible();
+});
