@@ -31,7 +31,8 @@ const pageOf = (rows: unknown[]) => ok({ value: rows });
 
 test.describe('my goods', () => {
   test('the list 96 px down asks type 1 at 500 ms, a tab tap asks at once; rows with their grid and bar', async ({ page }) => {
-    await page.clock.install();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     const calls = await open(page, 'shopmember/product.html', 'product', {
       'shop/resources/query': (c) => pageOf(c.form.type === '1' ? [goodsOf(1), { ...goodsOf(2), priceType: 1 }] : [{ ...goodsOf(3, 2), priceType: 7 }]),
     }, 'product-item');
@@ -83,7 +84,8 @@ test.describe('my goods', () => {
   }
 
   test('the shelf button ignores taps while its request is out; after 10 s the toast frees it', async ({ page }) => {
-    await page.clock.install();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     const calls = await open(page, 'shopmember/product.html', 'product', { 'shop/resources/query': () => pageOf([goodsOf(1)]) }, 'product-item');
     await page.clock.runFor(500);
     const button = f(page, 'product-item').getByRole('button', { name: '下架' });
@@ -184,7 +186,8 @@ test.describe('storefront', () => {
   };
 
   test('tabs 215 px down, two hidden, taps only hide and show; banner; goods type 1 with the detail; sheets by id; profile rows', async ({ page }) => {
-    await page.clock.install();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.route('**/resource/download?**', (r) => r.fulfill({ body: 'xls', headers: { 'content-disposition': 'attachment; filename="a.xls"' } }));
     const calls = await open(page, 'shopmember/shop.html', 'shop', {
       '/shop/shopInfo': () => ok(PROFILE),
