@@ -69,3 +69,14 @@ export function queryValue(query: string, name: string): string | null {
   }
   return null;
 }
+
+/** A JSON text's record (a plain object, not an array); null for any other value or text that is no JSON. */
+export function jsonRecord(text: unknown): Record<string, unknown> | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(typeof text === 'string' ? text : '');
+  } catch {
+    return null;
+  }
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}

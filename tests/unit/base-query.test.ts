@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { legacyEscape, legacyUnescape, queryValue } from '../../src/base/query';
+import { legacyEscape, legacyUnescape, queryValue, jsonRecord } from '../../src/base/query';
 
 /** A small deterministic generator, so that a failing corpus value can be reproduced. */
 function generator(seed: number): () => number {
@@ -95,5 +95,22 @@ describe('looking up a query parameter', () => {
     ['?x=%u0026y', 'x', '&y'],
   ])('%j, %j → %j', (query, name, value) => {
     expect(queryValue(query, name)).toBe(value);
+  });
+});
+
+describe('a JSON text as a record', () => {
+  it.each([
+    ['{"type":"1","keywords":"\\"螺纹\\""}', { type: '1', keywords: '"螺纹"' }],
+    ['{}', {}],
+    ['[1,2]', null],
+    ['"text"', null],
+    ['5', null],
+    ['null', null],
+    ['{bad', null],
+    ['', null],
+    [undefined, null],
+    [{ type: '1' }, null],
+  ])('%j', (text, record) => {
+    expect(jsonRecord(text)).toEqual(record);
   });
 });

@@ -11,6 +11,7 @@ import { createPullList } from '../../ui/pull-list';
 import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { MARKET_PAGE_SIZE, marketRow, shown, soldOut, sortKey, type MbRes } from './_market';
+import { jsonRecord } from '../../base/query';
 
 const FIRST_LOAD_MS = 10;
 
@@ -49,14 +50,8 @@ function draw(rows: MbRes[], lastSize: number): void {
 
 /** A new query as JSON text of {keywords, hangtagDateAsc, priceAsc}; the rows drawn stay until the next answer. */
 function resetQuery(json: unknown): void {
-  let q: Record<string, unknown>;
-  try {
-    const parsed: unknown = JSON.parse(String(json));
-    if (!parsed || typeof parsed !== 'object') return;
-    q = parsed as Record<string, unknown>;
-  } catch {
-    return;
-  }
+  const q = jsonRecord(json);
+  if (!q) return;
   loader.setParams({ keywords: shown(q.keywords), hangtagDateAsc: sortKey(q.hangtagDateAsc), priceAsc: sortKey(q.priceAsc) });
   list.loadMore();
 }

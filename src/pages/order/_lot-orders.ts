@@ -15,6 +15,7 @@ import { createPullList } from '../../ui/pull-list';
 import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent, exposeBack } from '../../ui/child-back';
 import { LOT_ORDER_TABS, maskCellphone, stateText, tabOf, text, toPay, type LotOrder } from './_lot-order-rules';
+import { jsonRecord } from '../../base/query';
 
 export interface LotOrderScreen {
   /** the header window's id and title */
@@ -123,15 +124,10 @@ export function mountLotOrderList(s: LotOrderScreen): void {
   }
 
   function resetQuery(json: unknown): void {
-    let q: unknown;
-    try {
-      q = JSON.parse(String(json));
-    } catch {
-      return;
-    }
-    if (!q || typeof q !== 'object') return;
+    const q = jsonRecord(json);
+    if (!q) return;
     const fields: Params = {};
-    for (const [k, v] of Object.entries(q as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(q)) {
       if (k in loader.params && k !== 'page' && (typeof v === 'number' || typeof v === 'string')) fields[k] = v;
     }
     loader.setParams(fields);

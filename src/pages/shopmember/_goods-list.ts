@@ -15,6 +15,7 @@ import { backToParent } from '../../ui/child-back';
 import { oneTap } from '../account/_funds';
 import { offShelfIcon, onShelfIcon } from './_shop-marks';
 import { offShelf, onlineFor, priceTypeText, shown, type GoodsScreen, type ShopGoods } from './_shop-goods';
+import { jsonRecord } from '../../base/query';
 
 const PAGE_SIZE = 10;
 const FIRST_LOAD_MS = 500;
@@ -70,15 +71,10 @@ export function mountGoodsList(s: GoodsScreen): void {
   }
 
   function resetQuery(json: unknown): void {
-    let q: unknown;
-    try {
-      q = JSON.parse(String(json));
-    } catch {
-      return;
-    }
-    if (!q || typeof q !== 'object' || Array.isArray(q)) return;
+    const q = jsonRecord(json);
+    if (!q) return;
     const fields: Params = {};
-    for (const [k, v] of Object.entries(q as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(q)) {
       if (v === null || ['string', 'number', 'boolean'].includes(typeof v)) fields[k] = v as Params[string];
     }
     restart(fields);

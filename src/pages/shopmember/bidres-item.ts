@@ -14,6 +14,7 @@ import { backToParent } from '../../ui/child-back';
 import { oneTap } from '../account/_funds';
 import { minus, toText } from '../../base/decimal';
 import { shown, type MbRes } from '../goods/_market';
+import { jsonRecord } from '../../base/query';
 
 const PAGE_SIZE = 10;
 const FIRST_LOAD_MS = 500;
@@ -68,16 +69,11 @@ function restart(fields: Params): void {
 }
 
 function resetQuery(json: unknown): void {
-  let q: unknown;
-  try {
-    q = JSON.parse(String(json));
-  } catch {
-    return;
-  }
-  if (!q || typeof q !== 'object') return;
+  const q = jsonRecord(json);
+  if (!q) return;
   const fields: Params = {};
   if ('status' in q) {
-    const status = String((q as { status: unknown }).status);
+    const status = String(q.status);
     fields.status = status === '0' ? null : status;
   }
   restart(fields);

@@ -13,6 +13,7 @@ import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loa
 import { backToParent } from '../../ui/child-back';
 import { sellerStageText, type Order } from '../../base/order-stage';
 import { t } from './_shop-orders';
+import { jsonRecord } from '../../base/query';
 
 const PAGE_SIZE = 10;
 const FIRST_LOAD_MS = 500;
@@ -55,15 +56,10 @@ function draw(rows: ShopOrder[], finished: boolean): void {
 
 /** A new filter as JSON text of {orderStatus}: the list empties and loads page 1. */
 function resetQuery(json: unknown): void {
-  let q: unknown;
-  try {
-    q = JSON.parse(t(json));
-  } catch {
-    return;
-  }
-  if (!q || typeof q !== 'object') return;
+  const q = jsonRecord(json);
+  if (!q) return;
   // only the filter: the list never sends another shop
-  loader.setParams('orderStatus' in q ? { orderStatus: t((q as { orderStatus: unknown }).orderStatus) } : {});
+  loader.setParams('orderStatus' in q ? { orderStatus: t(q.orderStatus) } : {});
   render(html``, list.content);
   list.loadMore();
 }

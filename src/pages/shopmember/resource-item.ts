@@ -15,6 +15,7 @@ import { backToParent } from '../../ui/child-back';
 import { oneTap } from '../account/_funds';
 import { shown } from '../goods/_market';
 import { sheetActions, shelfText, typeText, type SheetAction } from '../../base/resource-sheet';
+import { jsonRecord } from '../../base/query';
 
 const PAGE_SIZE = 10;
 const FIRST_LOAD_MS = 500;
@@ -95,11 +96,8 @@ function resetQuery(record: unknown): void {
 }
 
 function resetQuerystr(text: unknown): void {
-  try {
-    resetQuery(JSON.parse(String(text)));
-  } catch {
-    // not JSON: nothing changes
-  }
+  const q = jsonRecord(text);
+  if (q) resetQuery(q);
 }
 
 function act(action: SheetAction, id: unknown): void {

@@ -13,6 +13,7 @@ import { createPullList } from '../../ui/pull-list';
 import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { t } from '../order/_orders';
+import { jsonRecord } from '../../base/query';
 
 const PAGE_SIZE = 5;
 const FIRST_LOAD_MS = 500;
@@ -99,13 +100,8 @@ function resetQuery(record: Params): void {
 }
 
 function resetQuerystr(text: unknown): void {
-  let q: unknown;
-  try {
-    q = JSON.parse(String(text));
-  } catch {
-    return;
-  }
-  if (q && typeof q === 'object' && !Array.isArray(q)) resetQuery(q as Params);
+  const q = jsonRecord(text);
+  if (q) resetQuery(q as Params);
 }
 
 expose({ resetQuerystr, resetQuery });
