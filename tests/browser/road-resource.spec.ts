@@ -1,13 +1,20 @@
 // Road test of the member's resource sheets against the stand-in: the demo member opens
 // "供求信息发布", publishes a sheet with a spreadsheet written here and finds it "待审核";
-// then takes a seeded sheet off the shelf, puts another back and deletes a third (rows
-// picked by their unique file names, since other road tests share the database).
+// then takes a seeded sheet off the shelf and puts it back, and takes another off and
+// deletes it. Each repetition has seeded sheets of its own (picked by their unique file
+// names), since road tests share the database.
 import { test, expect, type Page } from '@playwright/test';
 import { expectAlert, signInDemo } from './helpers';
 
 const win = (page: Page, id: string) => page.frameLocator(`iframe[name="${id}"]`);
+/** On-shelf sheets of the demo member: one to take off and put back, one to take off and delete. */
+const SHEETS: [toggle: [string, string], remove: string][] = [
+  [['永钢求购清单23.xls', '求'], '永钢现货资源2.xls'],
+  [['南钢求购清单29.xls', '求'], '南钢现货资源13.xls'],
+  [['中天现货资源20.xls', '供'], '沙钢现货资源26.xls'],
+];
 
-test('publish a sheet, then shelve, unshelve and delete own sheets', async ({ page }) => {
+test('publish a sheet, then shelve, unshelve and delete own sheets', async ({ page }, info) => {
   await signInDemo(page);
   await win(page, 'person').getByText('供求信息发布').click();
   const front = win(page, 'product');
@@ -56,7 +63,9 @@ test('publish a sheet, then shelve, unshelve and delete own sheets', async ({ pa
     if (after) await expect(list.locator('.res-row__state')).toHaveText([after]);
     else await expect(list.locator('.res-row')).toHaveCount(0);
   };
-  await act('永钢现货资源2.xls', '下架', '已下架【供】');
-  await act('中天求购清单3.xls', '上架', '已上架【求】');
-  await act('南钢求购清单5.xls', '删除', '');
+  const [[toggle, type], remove] = SHEETS[info.repeatEachIndex % SHEETS.length]!;
+  await act(toggle, '下架', `已下架【${type}】`);
+  await act(toggle, '上架', `已上架【${type}】`);
+  await act(remove, '下架', '已下架【供】');
+  await act(remove, '删除', '');
 });

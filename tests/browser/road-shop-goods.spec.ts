@@ -48,17 +48,16 @@ test('the owner takes goods off the shelf and the storefront no longer lists the
 
 test('the storefront shows the shop\'s on-shelf sheets, downloads one by its id, and the profile', async ({ page }) => {
   await signInDemo(page);
-  const sheets = (await standin<{ id: number; nameOri: string; isonline: number }[]>(page, 'resource/query', { token: '', jsonString: JSON.stringify({ shopId: 1, keywords: '', isonline: 1, pageIndex: 1, pageSize: 50 }) }));
-  expect(sheets.length).toBeGreaterThan(0);
+  // a seeded on-shelf sheet of 鑫诚钢贸 that no other test takes off the shelf
+  const file = '沙钢现货资源1.xls';
   await tap(page, '我是店家');
   await tap(page, '我的店铺');
   await win(page, 'shop').locator('.qmx-segmented__item', { hasText: '资源单' }).click();
-  const stock = win(page, 'shop-stock');
-  const first = stock.locator('.sf-sheet').first();
-  await expect(first.locator('.sf-sheet__file')).toHaveText(sheets[0]!.nameOri);
+  const sheet = win(page, 'shop-stock').locator('.sf-sheet', { has: page.locator('.sf-sheet__file', { hasText: file }) });
+  await expect(sheet.locator('.sf-sheet__cells')).toContainText('沙钢');
   const saved = page.waitForEvent('download');
-  await first.locator('.sf-sheet__file').click();
-  expect((await saved).suggestedFilename()).toBe(sheets[0]!.nameOri);
+  await sheet.locator('.sf-sheet__file').click();
+  expect((await saved).suggestedFilename()).toBe(file);
 
   await win(page, 'shop').locator('.qmx-segmented__item', { hasText: '店铺信息' }).click();
   const profile = win(page, 'shop-info');
