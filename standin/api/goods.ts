@@ -8,11 +8,12 @@ import type { PhoneApi } from '../server.ts';
 import { now } from '../time.ts';
 
 const MOST_ROWS = 100;
-const DELIVERY: Record<number, string> = { 1: '厂提', 2: '库提' };
+export const DELIVERY: Record<number, string> = { 1: '厂提', 2: '库提' };
 /** The review types: 0 all, 1 good (4-5), 2 middling (3), 3 bad (1-2), as score ranges. */
 const REVIEW_SCORES: Record<string, [number, number]> = { '0': [1, 5], '1': [4, 5], '2': [3, 3], '3': [1, 2] };
 
-interface GoodsRecord {
+/** A goods row with its shop, names and warehouse, as the detail, the cart and the order form read it. */
+export interface GoodsRecord {
   id: number;
   shop_id: number;
   shop_name: string;
@@ -25,6 +26,8 @@ interface GoodsRecord {
   storage_id: number;
   storage_name: string;
   storage_area: string;
+  storage_area_text: string;
+  storage_contact: string;
   price_fen: number;
   price_type: number;
   weight_kg: number;
@@ -34,9 +37,10 @@ interface GoodsRecord {
   is_online: number;
 }
 
-const GOODS_SQL = `SELECT g.id, g.shop_id, sh.name AS shop_name, p.name AS product_name, sp.name AS spec_name,
+export const GOODS_SQL = `SELECT g.id, g.shop_id, sh.name AS shop_name, p.name AS product_name, sp.name AS spec_name,
     ma.name AS material_name, mi.name AS mill_name, g.place_name, g.delivery_area, g.storage_id,
-    st.name AS storage_name, st.area AS storage_area, g.price_fen, g.price_type, g.weight_kg, g.count, g.type, g.flag, g.is_online
+    st.name AS storage_name, st.area AS storage_area, st.area_text AS storage_area_text, st.contact AS storage_contact,
+    g.price_fen, g.price_type, g.weight_kg, g.count, g.type, g.flag, g.is_online
   FROM goods g
   JOIN shops sh ON sh.id = g.shop_id
   JOIN products p ON p.id = g.product_id

@@ -10,9 +10,8 @@ import type { PhoneApi } from '../server.ts';
 import type { MemberRow } from '../auth.ts';
 import { now } from '../time.ts';
 import { areaNameOf } from './profile.ts';
-import { wholeCount } from './goods.ts';
+import { DELIVERY, GOODS_SQL, wholeCount, type GoodsRecord as GoodsRow } from './goods.ts';
 
-const DELIVERY: Record<number, string> = { 1: '厂提', 2: '库提' };
 /** The payee account of the platform's orders. */
 const PAYEE = { title: 'Quilmar钢铁电子商务有限公司', bank: '中国工商银行南京江宁支行', cardno: '4301 0123 4567 8901 234' };
 
@@ -22,38 +21,7 @@ export function serviceDelayMs(): number {
   return Number.isFinite(s) && s >= 0 ? s * 1000 : 30_000;
 }
 
-interface GoodsRow {
-  id: number;
-  shop_id: number;
-  shop_name: string;
-  product_name: string;
-  spec_name: string;
-  material_name: string;
-  mill_name: string | null;
-  place_name: string;
-  delivery_area: string;
-  storage_id: number;
-  storage_name: string;
-  storage_area: string;
-  storage_area_text: string;
-  storage_contact: string;
-  price_fen: number;
-  price_type: number;
-  weight_kg: number;
-  count: number;
-  type: number;
-  flag: number;
-  is_online: number;
-}
-
-const GOODS_SQL = `SELECT g.id, g.shop_id, sh.name AS shop_name, p.name AS product_name, sp.name AS spec_name, ma.name AS material_name,
-    mi.name AS mill_name, g.place_name, g.delivery_area, g.storage_id, st.name AS storage_name, st.area AS storage_area,
-    st.area_text AS storage_area_text, st.contact AS storage_contact, g.price_fen, g.price_type, g.weight_kg, g.count, g.type, g.flag, g.is_online
-  FROM goods g JOIN shops sh ON sh.id = g.shop_id JOIN products p ON p.id = g.product_id JOIN specs sp ON sp.id = g.spec_id
-  JOIN materials ma ON ma.id = g.material_id JOIN storages st ON st.id = g.storage_id LEFT JOIN mills mi ON mi.id = g.mill_id
-  WHERE g.id = ?`;
-
-const goodsOf = (db: Db, id: number): GoodsRow | undefined => db.prepare(GOODS_SQL).get(id) as GoodsRow | undefined;
+const goodsOf = (db: Db, id: number): GoodsRow | undefined => db.prepare(`${GOODS_SQL} WHERE g.id = ?`).get(id) as GoodsRow | undefined;
 
 function goodsRecord(g: GoodsRow): Record<string, unknown> {
   return {
