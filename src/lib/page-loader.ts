@@ -211,3 +211,10 @@ export function pullHandlers<Row>(loader: PageLoader<Row>, afterRefresh?: () => 
     onLoadMore: () => loader.load(),
   };
 }
+
+/** New request fields: the query starts again from page 1, `redraw` shows the emptied list, and page 1 loads at once through the pull list. */
+export function requery<Row>(loader: PageLoader<Row>, list: LoaderList, fields: Params, redraw: () => void): void {
+  loader.setParams(fields);
+  redraw();
+  list.loadMore();
+}

@@ -60,8 +60,8 @@ function goodsById(db: Db, text: string | undefined): GoodsRecord | null {
   return (db.prepare(`${GOODS_SQL} WHERE g.id = ?`).get(id) as GoodsRecord | undefined) ?? null;
 }
 
-/** The goods record of the detail (and of the order form's fields). */
-function goodsRecord(g: GoodsRecord): Record<string, unknown> {
+/** The fields every goods record starts with: ids, shop and names (no `factoryName` without a mill). */
+export function goodsHead(g: GoodsRecord): Record<string, unknown> {
   return {
     goodsId: g.id,
     shopId: g.shop_id,
@@ -71,6 +71,13 @@ function goodsRecord(g: GoodsRecord): Record<string, unknown> {
     materialName: g.material_name,
     ...(g.mill_name === null ? {} : { factoryName: g.mill_name }),
     placeName: g.place_name,
+  };
+}
+
+/** The goods record of the detail (and of the order form's fields). */
+function goodsRecord(g: GoodsRecord): Record<string, unknown> {
+  return {
+    ...goodsHead(g),
     deliveryArea: g.delivery_area,
     storageId: g.storage_id,
     storageName: g.storage_name,

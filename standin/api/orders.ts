@@ -10,7 +10,7 @@ import type { PhoneApi } from '../server.ts';
 import type { MemberRow } from '../auth.ts';
 import { now } from '../time.ts';
 import { areaNameOf } from './profile.ts';
-import { DELIVERY, GOODS_SQL, wholeCount, type GoodsRecord as GoodsRow } from './goods.ts';
+import { DELIVERY, GOODS_SQL, goodsHead, wholeCount, type GoodsRecord as GoodsRow } from './goods.ts';
 
 /** The payee account of the platform's orders. */
 const PAYEE = { title: 'Quilmar钢铁电子商务有限公司', bank: '中国工商银行南京江宁支行', cardno: '4301 0123 4567 8901 234' };
@@ -25,14 +25,7 @@ const goodsOf = (db: Db, id: number): GoodsRow | undefined => db.prepare(`${GOOD
 
 function goodsRecord(g: GoodsRow): Record<string, unknown> {
   return {
-    goodsId: g.id,
-    shopId: g.shop_id,
-    shopName: g.shop_name,
-    productName: g.product_name,
-    specName: g.spec_name,
-    materialName: g.material_name,
-    ...(g.mill_name === null ? {} : { factoryName: g.mill_name }),
-    placeName: g.place_name,
+    ...goodsHead(g),
     price: yuan(g.price_fen),
     priceType: g.price_type,
     weight: tonnes(g.weight_kg),

@@ -10,7 +10,7 @@ import { dialogs, expose, extras, ready, windows } from '../../platform/index';
 import type { Params } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader, pullHandlers } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, pullHandlers, requery } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { oneTap } from '../account/_funds';
 import { offShelfIcon, onShelfIcon } from './_shop-marks';
@@ -61,9 +61,7 @@ export function mountGoodsList(s: GoodsScreen): void {
 
   /** New request fields: from page 1 with an empty list, loading at once. */
   function restart(fields: Params): void {
-    loader.setParams(fields);
-    draw();
-    list.loadMore();
+    requery(loader, list, fields, draw);
   }
 
   function setType(type: unknown): void {

@@ -9,7 +9,7 @@ import { dialogs, expose, ready, windows } from '../../platform/index';
 import type { Params } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, requery } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { oneTap } from '../account/_funds';
 import { minus, toText } from '../../base/decimal';
@@ -63,9 +63,7 @@ function draw(): void {
 
 /** Empties the list and loads page 1 again with `fields` changed. */
 function restart(fields: Params): void {
-  loader.setParams(fields);
-  draw();
-  list.loadMore();
+  requery(loader, list, fields, draw);
 }
 
 function resetQuery(json: unknown): void {

@@ -135,7 +135,7 @@ function draw(): void {
         <div class="oc-sub si-head__id">${o ? t(o.orderId) : ''}</div>
       </div>
       ${items.map(
-        (i) => html`<section class="si-goods" aria-label="商品">
+        (i) => html`<section class="od-goods si-goods" aria-label="商品">
           ${cell('品名', t(i.productName))}${cell('规格', t(i.specName))}${cell('材质', t(i.materialName))}${cell('件重', `${t(i.weight)}吨`)}
           ${cell('订购件数', t(i.count))}${cell('单价', `${t(i.price)}元/吨`)}${cell('价格类型', PRICE_TYPE[t(i.priceType)] ?? '')}
         </section>`,
@@ -152,7 +152,7 @@ function draw(): void {
       <div class="qmx-cells si-vehicles">
         <button type="button" class="qmx-cell qmx-cell--link si-vehicles__open" @click=${openDeliver}><span class="qmx-cell__label">发货信息</span></button>
         ${vehicles.map(
-          (v) => html`<section class="si-car" aria-label="车辆">
+          (v) => html`<section class="od-car si-car" aria-label="车辆">
             ${cell('车牌号', t(v.vehicleNo))}${cell('联系人', t(v.driver))}${cell('联系人电话', t(v.contact))}
             ${list<Record<string, unknown>>(v.orderVehicleLoadItems).map((l) => html`<p class="si-load"><span>${loadLabel(l)}</span><span>${t(l.deliverWeight)}(吨)</span></p>`)}
           </section>`,

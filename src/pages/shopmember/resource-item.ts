@@ -10,7 +10,7 @@ import { dialogs, expose, ready } from '../../platform/index';
 import type { Params } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
-import { bindPullList, createPageLoader } from '../../lib/page-loader';
+import { bindPullList, createPageLoader, requery } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
 import { oneTap } from '../account/_funds';
 import { shown } from '../goods/_market';
@@ -83,9 +83,7 @@ function draw(): void {
 
 /** Empties the list and loads page 1 at once with `fields` changed. */
 function restart(fields: Params): void {
-  loader.setParams(fields);
-  draw();
-  list.loadMore();
+  requery(loader, list, fields, draw);
 }
 
 function resetQuery(record: unknown): void {
