@@ -7,6 +7,7 @@ import { findPages, writePageDocuments, appPolicy, startPreloadPlugin } from './
 import { readSettings } from './scripts/settings.ts';
 import { regionTablePlugin } from './scripts/regions.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { appFontPlugin } from './scripts/app-font.ts';
 
 const root = import.meta.dirname;
 /** The app's path on its server. */
@@ -129,7 +130,15 @@ export default defineConfig({
   publicDir: resolve(root, 'public'),
   define: { __QMX_SETTINGS__: JSON.stringify(settings) },
   // precompressPlugin after versionRecordPlugin: its copies stay out of the version record.
-  plugins: [pageListPlugin(), versionRecordPlugin(), regionTablePlugin(), faviconPlugin(), startPreloadPlugin(BASE), precompressPlugin()],
+  plugins: [
+    pageListPlugin(),
+    versionRecordPlugin(),
+    appFontPlugin(root, resolve(root, 'src/platform/fonts.css'), Object.values(settings)),
+    regionTablePlugin(),
+    faviconPlugin(),
+    startPreloadPlugin(BASE),
+    precompressPlugin(),
+  ],
   css: { postcss: { plugins: [woff2Only()] } },
   build: {
     outDir: resolve(root, withTestPages ? 'dist-test' : 'dist'),

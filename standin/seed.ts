@@ -8,7 +8,7 @@ import { hashPassword, type PasswordHash } from './auth.ts';
 import type { Db } from './db.ts';
 import { storeFile } from './files.ts';
 import { toFen, toKg } from './money.ts';
-import { picture, type PictureSpec } from './pictures.ts';
+import { photo, picture, type PictureSpec } from './pictures.ts';
 import { ago, day } from './time.ts';
 
 export const DEMO_PASSWORD = 'qmx123456';
@@ -41,6 +41,11 @@ const kg = (tonnesText: string): number => {
 
 function pic(db: Db, name: string, spec: PictureSpec, ownerId: number | null = null, isPublic = true): string {
   return storeFile(db, { ownerId, name, contentType: 'image/svg+xml', data: picture(spec), public: isPublic });
+}
+
+/** A public picture every start draws (the home tab's banners and mills), as a photo. */
+function homePhoto(db: Db, name: string, spec: PictureSpec): string {
+  return storeFile(db, { ownerId: null, name, contentType: 'image/png', data: photo(spec), public: true });
 }
 
 // ---------------------------------------------------------------- dictionary
@@ -407,7 +412,7 @@ export function seed(db: Db): void {
   const millIds = new Map<string, number>();
   const insMill = db.prepare('INSERT INTO mills (id, name, area, pic_file, sort) VALUES (?, ?, ?, ?, ?)');
   MILLS.forEach((m, i) => {
-    const file = pic(db, `${m.id}.svg`, { width: 320, height: 140, colors: m.colors, title: m.name, subtitle: `${m.area} · 合作钢厂` });
+    const file = homePhoto(db, `${m.id}.png`, { width: 320, height: 140, colors: m.colors, title: m.name, subtitle: `${m.area} · 合作钢厂` });
     insMill.run(m.id, m.name, m.area, file, i + 1);
     millIds.set(m.name, m.id);
   });
@@ -475,7 +480,7 @@ export function seed(db: Db): void {
 
   const insSlide = db.prepare('INSERT INTO slider_pictures (pic_file, title, sort) VALUES (?, ?, ?)');
   SLIDES.forEach(([title, subtitle, colors], i) => {
-    insSlide.run(pic(db, 'slide.svg', { width: 750, height: 400, colors, title, subtitle }), title, i + 1);
+    insSlide.run(homePhoto(db, 'slide.png', { width: 750, height: 400, colors, title, subtitle }), title, i + 1);
   });
 
   const insTrade = db.prepare('INSERT INTO trades (login_name, product_name, price_fen, total_weight_kg, created_at) VALUES (?, ?, ?, ?, ?)');

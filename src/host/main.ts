@@ -72,14 +72,7 @@ const handlers: Handlers = {
   credGet: (key) => creds.get(String(key)),
   credSet: (a) => creds.set(String(a.key), String(a.value)),
   credRemove: (key) => creds.remove(String(key)),
-  http: async (r, from) => {
-    plan?.http(from, 1);
-    try {
-      return await request(r);
-    } finally {
-      plan?.http(from, -1);
-    }
-  },
+  http: (r) => request(r),
   upload: (r, _from, progress) => upload(r.url, r.fields, progress),
   uploadTask: (r) => uploadTask(r),
   pickImage: (source) => pickImage(source === 'camera' ? 'camera' : 'gallery'),

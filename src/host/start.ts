@@ -6,11 +6,13 @@
 // stacking; the shell's own opens of them, when they come, are taken as already done.
 //
 // Load order: the guide first (what the user sees), then home, then the shell. The hidden
-// tabs are held back until home has drawn its first screen: it says so (`drawn`), or it is
-// ready and the phone calls of its start have all been answered (so a slow or failing server
-// holds nothing back, and no timer is needed). They start earlier when the guide closes or
-// one of them is shown or called, and at the latest after a time-out. Before the guide closes
-// no user can reach them, and calls to them wait in their queue.
+// tabs are held back until home has drawn its first screen (`drawn`, which home also says
+// when its first answer failed, so a failing server holds nothing back): home's answers
+// still have to be drawn, and their fonts fetched, after they have come, and the tabs'
+// documents would compete with that for the one renderer thread. They start earlier when
+// the guide closes or one of them is shown or called, and at the latest after a time-out
+// (a server that does not answer). Before the guide closes no user can reach them, and
+// calls to them wait in their queue.
 import type { OpenOptions, WindowStyle } from '../platform/protocol';
 import type { Entry, WindowRegistry } from './windows';
 
@@ -35,9 +37,6 @@ export class LaunchPlan {
   /** work waiting for the shell's ready (closing the guide) */
   private readonly afterShell: (() => void)[] = [];
   private shellReady = false;
-  /** phone calls of the first window in flight, and whether it is ready */
-  private calls = 0;
-  private firstReady = false;
 
   constructor(
     private readonly registry: WindowRegistry,
@@ -100,21 +99,9 @@ export class LaunchPlan {
   }
 
   ready(e: Entry): void {
-    if (e.id === this.shell) {
-      this.shellReady = true;
-      for (const run of this.afterShell.splice(0)) run();
-      return;
-    }
-    if (e.id !== this.first) return;
-    this.firstReady = true;
-    if (this.calls === 0) this.release();
-  }
-
-  /** A phone call of a window starts (+1) or has been answered (-1). */
-  http(e: Entry, delta: 1 | -1): void {
-    if (e.id !== this.first) return;
-    this.calls += delta;
-    if (this.firstReady && this.calls === 0) this.release();
+    if (e.id !== this.shell) return;
+    this.shellReady = true;
+    for (const run of this.afterShell.splice(0)) run();
   }
 
   /** A window closed: once the guide is gone the user can reach the tabs. */

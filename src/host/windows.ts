@@ -100,7 +100,7 @@ export class WindowRegistry {
     return [...this.entries.values()];
   }
 
-  /** Opens a window; with `defer` its entry and frame exist at once and its page loads at `start`. */
+  /** Opens a window; with `defer` its entry exists at once and its frame and page come at `start`. */
   open(o: OpenOptions, opts: { defer?: boolean } = {}): void {
     if (o.web) {
       this.openWeb(o);
@@ -145,21 +145,27 @@ export class WindowRegistry {
     };
     this.entries.set(id, entry);
     this.layout();
-    if (!entry.deferred) {
-      this.handInit(entry);
-      frame.src = this.frameSrc(address, o.url);
-    }
-    this.screenEl.appendChild(frame);
-    if (frame.contentWindow) this.bySourceMap.set(frame.contentWindow, entry);
+    if (!entry.deferred) this.attach(entry);
   }
 
-  /** Loads the page of a window opened with `defer`; nothing for any other window. */
+  /**
+   * Loads the page of a window opened with `defer`; nothing for any other window. A held
+   * window's frame joins the document only now: each frame costs the busy thread the making
+   * of its first blank document, which would otherwise come before any page starts loading.
+   */
   start(id: string): void {
     const e = this.entries.get(id);
     if (!e?.deferred) return;
     e.deferred = false;
+    this.attach(e);
+  }
+
+  /** Hands the start-up data, gives the frame its page and puts it into the screen. */
+  private attach(e: Entry): void {
     this.handInit(e);
     e.frame.src = this.frameSrc(this.address(e.url), e.url);
+    this.screenEl.appendChild(e.frame);
+    if (e.frame.contentWindow) this.bySourceMap.set(e.frame.contentWindow, e);
   }
 
   private openWeb(o: OpenOptions): void {

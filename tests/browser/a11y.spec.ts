@@ -441,6 +441,39 @@ test.describe('a fresh machine', () => {
     expect(Object.keys(record.files).filter((f) => /\.woff2?$/.test(f))).toEqual([]);
     expect(Object.keys(record.files)).toContain('index.html');
   });
+
+  test("the start screens' own texts come from the app's one face, declared after the slices; other characters from the slices", async ({ page }) => {
+    await page.goto('/app/index.html');
+    const guide = page.frameLocator('iframe[name="guide"]');
+    await expect(guide.getByText('立即体验>>')).toBeVisible();
+    // For each character: the file of the last declared face of the fallback family whose range holds it.
+    const faceOf = (chars: string[]) => {
+      const faces: { src: string; ranges: [number, number][] }[] = [];
+      for (const sheet of document.styleSheets) {
+        for (const rule of sheet.cssRules) {
+          if (!(rule instanceof CSSFontFaceRule) || !rule.style.getPropertyValue('font-family').includes('Noto Sans SC')) continue;
+          const ranges = rule.style
+            .getPropertyValue('unicode-range')
+            .split(',')
+            .map((r) => r.trim().replace(/^U\+/i, '').split('-').map((h) => parseInt(h, 16)))
+            .map(([a, b]) => [a!, b ?? a!] as [number, number]);
+          faces.push({ src: rule.style.getPropertyValue('src'), ranges });
+        }
+      }
+      return chars.map((c) => {
+        const p = c.codePointAt(0)!;
+        const face = [...faces].reverse().find((f) => f.ranges.some(([a, b]) => a <= p && p <= b));
+        return face ? (face.src.includes('/app-texts-') ? 'app-texts' : 'slice') : 'none';
+      });
+    };
+    const own = [...'立即体验首页商城资讯中心个人'];
+    for (const id of ['guide', 'main', 'home']) {
+      const f = page.frame({ name: id })!;
+      expect(await f.evaluate(faceOf, own)).toEqual(own.map(() => 'app-texts'));
+    }
+    // a character no text of the app holds (a mill's name from the server)
+    expect(await page.frame({ name: 'home' })!.evaluate(faceOf, ['岚'])).toEqual(['slice']);
+  });
 });
 
 test.describe('the tick mark', () => {

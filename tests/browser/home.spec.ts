@@ -67,8 +67,7 @@ async function startApp(page: Page, answers: Answers, o: { token?: boolean } = {
   await page.route('**/app/_host/not-found.html*', asProbe);
   await page.route(/\/app\/(footer\/(news|trade|person|guide)|person\/logo)\.html/, asProbe);
   await page.goto('/app/index.html');
-  await frame(page, 'guide');
-  await (await frame(page, 'trade')).evaluate(() => window.platform.windows.close('guide'));
+  await (await frame(page, 'guide')).evaluate(() => void window.platform.windows.close('guide'));
   await expect(page.locator('iframe[name="guide"]')).toHaveCount(0);
   return { sent, home: await frame(page, 'home') };
 }

@@ -203,8 +203,11 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     await frame(page, 'home');
     return frame(page, 'guide');
   }
-  /** A window whose page has not started loading still shows the frame's first blank document. */
-  const loading = (page: Page, id: string) => page.frame({ name: id })?.url() !== 'about:blank';
+  /** A held window's page has started loading: its frame is there, past its first blank document. */
+  const loading = (page: Page, id: string) => {
+    const f = page.frame({ name: id });
+    return f !== null && f.url() !== 'about:blank';
+  };
 
   test('a call to a hidden tab during the start loads it and is answered; the others wait until the guide closes', async ({ page }) => {
     const guide = await startHeld(page);
@@ -230,6 +233,28 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     expect(await shown(page, 'home')).toBe(false);
     await expect(marked(page)).toHaveText('Quilmar商城');
     expect(loading(page, 'news')).toBe(false);
+  });
+
+  test('the hidden tabs wait for home to have drawn its answers, not only for the answers to have come', async ({ page }) => {
+    // The clock stopped: home gets its answers and lays out its cards, but no frame is drawn.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto('/app/index.html');
+    const home = page.frameLocator('iframe[name="home"]');
+    // all three of home's answers are in
+    for (const drawn of ['.qmx-slider__image', '.ticker-card', '.mill-card']) await expect(home.locator(drawn).first()).toBeAttached();
+    expect([loading(page, 'news'), loading(page, 'trade'), loading(page, 'person')]).toEqual([false, false, false]);
+    // Frames drawn (well before the 3 s time-out): home says so, and the tabs start.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return [loading(page, 'news'), loading(page, 'trade'), loading(page, 'person')];
+      })
+      .toEqual([true, true, true]);
+    expect(await page.evaluate(() => Date.now())).toBeLessThan(3000);
+    await frame(page, 'news');
+    await frame(page, 'trade');
+    await frame(page, 'person');
   });
 
   test('the guide covers everything at every start, closes once the shell is ready, and the shell does not bring it back', async ({ page }) => {
