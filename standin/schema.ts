@@ -4,7 +4,7 @@
 //
 // Raise SCHEMA_VERSION whenever a table or the seed changes: a database file made by an
 // older version is then dropped and built afresh with the seed (it only ever holds demo data).
-export const SCHEMA_VERSION = 20;
+export const SCHEMA_VERSION = 21;
 
 export const SCHEMA = `
 CREATE TABLE members (
