@@ -164,7 +164,7 @@ export function startPreloadPlugin(base: string): Plugin {
         }
         // Fetched only (`preload`, not `modulepreload`): the host would compile them for nothing.
         const link = (f: string, as: 'script' | 'style') =>
-          ({ tag: 'link', attrs: { rel: 'preload', as, crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const });
+          ({ tag: 'link', attrs: { rel: 'preload', as, crossorigin: true, fetchpriority: 'low', href: `${base}${f}` }, injectTo: 'head' as const });
         const fresh = (f: string): boolean => !page.includes(`${base}${f}"`);
         return [...scripts.filter(fresh).map((f) => link(f, 'script')), ...styles.filter(fresh).map((f) => link(f, 'style'))];
       },

@@ -13,6 +13,10 @@ import { CredentialStore } from './credentials';
 import { BANK_UNAVAILABLE, BankPlugin, Downloads, lockOrientation, openExternal, osNameOf, pickImage, saveSiteFile } from './device';
 import { installUpdate, registerWorkerWhenIdle } from './update';
 import { LaunchPlan } from './start';
+import { StartCalls } from './start-calls';
+import { store } from '../platform/store';
+import { paramText } from '../platform/protocol';
+import { homeStartCalls } from '../platform/launch-calls';
 
 const MAX_WIDTH = 480;
 
@@ -50,6 +54,7 @@ type Handler<K extends keyof HostOps> = (arg: HostOps[K][0], from: Entry, progre
 type Handlers = { [K in keyof HostOps]: Handler<K> };
 
 let plan: LaunchPlan | null = null;
+const startCalls = new StartCalls(request);
 
 const handlers: Handlers = {
   open: (o, from) => {
@@ -72,7 +77,7 @@ const handlers: Handlers = {
   credGet: (key) => creds.get(String(key)),
   credSet: (a) => creds.set(String(a.key), String(a.value)),
   credRemove: (key) => creds.remove(String(key)),
-  http: (r) => request(r),
+  http: (r, from) => (from.id === plan?.first ? startCalls.take(r) : undefined) ?? request(r),
   upload: (r, _from, progress) => upload(r.url, r.fields, progress),
   uploadTask: (r) => uploadTask(r),
   pickImage: (source) => pickImage(source === 'camera' ? 'camera' : 'gallery'),
@@ -211,7 +216,14 @@ const startAddress = registry.address(start) ?? manifest.launch;
 const startId = params.get('id') ?? (params.has('start') ? (startAddress.split('?')[0] ?? '').split('/').pop()!.replace(/\.html$/, '') : manifest.launchId);
 if (startAddress === manifest.launch && startId === manifest.launchId) {
   // The launch page: the host opens the shell's windows at once (see start.ts).
-  plan = new LaunchPlan(registry, startId, registerWorkerWhenIdle);
+  // Home's first calls go out now; its own identical calls take their answers.
+  startCalls.begin(
+    homeStartCalls(store.get('token')).map((c) => ({ method: 'POST', url: `${settings.siteRoot}phone/${c.path}`, params: paramText(c.params) })),
+  );
+  plan = new LaunchPlan(registry, startId, () => {
+    startCalls.end();
+    registerWorkerWhenIdle();
+  });
   plan.run(startAddress);
 } else {
   registry.open({ url: startAddress, id: startId });

@@ -44,7 +44,7 @@ export class LaunchPlan {
     /** runs once home has drawn (the worker's registration, in idle time) */
     private readonly afterFirstDraw: () => void = () => undefined,
     /** the window whose first draw lets the held windows start */
-    private readonly first = 'home',
+    readonly first = 'home',
   ) {}
 
   /** Opens the shell and its windows: the guide's page starts loading first, then home's, then the shell's. */

@@ -18,7 +18,9 @@ import type {
   UploadTaskResult,
   WindowInfo,
   WindowStyle,
+  Params,
 } from './protocol';
+import { paramText } from './protocol';
 
 export type * from './protocol';
 export { settings } from './settings';
@@ -212,20 +214,7 @@ export const dialogs = {
 
 // ---- stores ----
 
-const PREFIX = 'qmx:';
-
-/** The key-value store of texts, shared by every window (last writer wins). */
-export const store = {
-  get(key: string): string | null {
-    return localStorage.getItem(PREFIX + key);
-  },
-  set(key: string, value: string): void {
-    localStorage.setItem(PREFIX + key, value);
-  },
-  remove(key: string): void {
-    localStorage.removeItem(PREFIX + key);
-  },
-};
+export { store } from './store';
 
 /** The protected store for saved sign-ins: encrypted by the host, never kept in the clear. */
 export const credentials = {
@@ -236,21 +225,14 @@ export const credentials = {
 
 // ---- HTTP ----
 
-export type Params = Record<string, string | number | boolean | null | undefined>;
-
-function asText(params: Params): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = String(v);
-  return out;
-}
 
 export const http = {
   /** GET with the parameters in the query; answers JSON or a failure. */
   get: (url: string, params: Params = {}, timeout?: number): Promise<HttpResult> =>
-    rpc('http', { method: 'GET', url, params: asText(params), timeout }),
+    rpc('http', { method: 'GET', url, params: paramText(params), timeout }),
   /** POST with a form-encoded body; answers JSON or a failure. */
   post: (url: string, params: Params = {}, timeout?: number): Promise<HttpResult> =>
-    rpc('http', { method: 'POST', url, params: asText(params), timeout }),
+    rpc('http', { method: 'POST', url, params: paramText(params), timeout }),
 };
 
 /** One multipart POST of the fields in order; `onProgress` gets whole percentages while the body is sent. */

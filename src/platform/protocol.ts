@@ -65,6 +65,15 @@ export interface HttpRequest {
   timeout?: number;
 }
 
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** The parameters as the host sends them: texts, absent and null ones left out. */
+export function paramText(params: Params): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = String(v);
+  return out;
+}
+
 /** Why a request reached no answer. */
 export type HttpFailure = 'transport' | 'status' | 'json' | 'timeout';
 

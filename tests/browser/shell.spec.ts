@@ -257,6 +257,28 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     await frame(page, 'person');
   });
 
+  test("home's first calls go out while its page is still loading, and home draws from their answers, each call sent once", async ({ page }) => {
+    const sent: string[] = [];
+    await page.route('**/phone/**', (r) => {
+      sent.push(new URL(r.request().url()).pathname.replace('/phone/', ''));
+      return r.continue();
+    });
+    // Home's document is held until the three calls have gone out.
+    let homeDoc: (() => void) | undefined;
+    await page.route('**/app/footer/home.html', async (r) => {
+      const body = await (await r.fetch()).text();
+      await new Promise<void>((go) => (homeDoc = go));
+      await r.fulfill({ body, contentType: 'text/html' });
+    });
+    const calls = ['info/picslider', 'info/trans', 'info/getByFactory'];
+    await page.goto('/app/index.html', { waitUntil: 'commit' });
+    await expect.poll(() => calls.every((c) => sent.includes(c)) && homeDoc !== undefined).toBe(true);
+    homeDoc!();
+    const home = page.frameLocator('iframe[name="home"]');
+    for (const drawn of ['.qmx-slider__image', '.ticker-card', '.mill-card']) await expect(home.locator(drawn).first()).toBeAttached();
+    expect(calls.map((c) => sent.filter((s) => s === c).length)).toEqual([1, 1, 1]);
+  });
+
   test('the guide covers everything at every start, closes once the shell is ready, and the shell does not bring it back', async ({ page }) => {
     // The shell's document is held until the guide has been closed.
     let shell: (() => void) | undefined;

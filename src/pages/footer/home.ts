@@ -6,6 +6,7 @@ import { html, render } from 'lit-html';
 import '../../ui/base.css';
 import './_home.css';
 import { call, device, dialogs, drawn, onBack, ready, store, windows } from '../../platform/index';
+import { homeCalls, type HomeCall } from '../../platform/launch-calls';
 import { qmx, qmxopenurl } from '../../lib/qmx';
 import { velm } from '../../lib/velm';
 import { createHeader } from '../../ui/header';
@@ -142,8 +143,10 @@ function armRetry(): void {
   }, RETRY_MS);
 }
 
+const send = (c: HomeCall) => qmx.post(c.path, c.params);
+
 function loadSlider(): void {
-  void qmx.post('info/picslider').then((r) => {
+  void send(homeCalls.slider()).then((r) => {
     const pictures: unknown[] = Array.isArray(r.value) ? r.value : [];
     if (pictures.length === 0) return;
     setLoaded();
@@ -156,7 +159,7 @@ function loadSlider(): void {
 }
 
 function loadTicker(): void {
-  void qmx.post('info/trans', { topNum: 15 }).then((r) => {
+  void send(homeCalls.ticker()).then((r) => {
     // The home tab's first screen is complete with the ticker's first answer, drawn or not.
     if (!r.success) {
       drawn('qmx:home-answered');
@@ -169,7 +172,7 @@ function loadTicker(): void {
 }
 
 function loadMills(): void {
-  void qmx.post('info/getByFactory', { token: qmx.token(), count: 4 }).then((r) => {
+  void send(homeCalls.mills(qmx.token())).then((r) => {
     if (r.success && Array.isArray(r.value)) mills.show(r.value);
   });
 }
