@@ -17,8 +17,11 @@ import { StartCalls } from './start-calls';
 import { store } from '../platform/store';
 import { paramText } from '../platform/protocol';
 import { homeStartCalls } from '../platform/launch-calls';
+import { reshapeWhenFontsLoad } from '../platform/reshape';
 
 const MAX_WIDTH = 480;
+
+reshapeWhenFontsLoad();
 
 const screenEl = document.createElement('div');
 screenEl.id = 'qmx-screen';

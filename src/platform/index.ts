@@ -21,8 +21,11 @@ import type {
   Params,
 } from './protocol';
 import { paramText } from './protocol';
+import { reshapeWhenFontsLoad } from './reshape';
 
 export type * from './protocol';
+
+reshapeWhenFontsLoad();
 export { settings } from './settings';
 
 // ---- start-up ----

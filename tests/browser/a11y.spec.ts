@@ -442,6 +442,38 @@ test.describe('a fresh machine', () => {
     expect(Object.keys(record.files)).toContain('index.html');
   });
 
+  test('no Chinese text of the start screens stays drawn in the Latin font (empty boxes) once the fonts have come', async ({ page }) => {
+    await page.goto('/app/index.html');
+    const mark = (id: string, name: string) =>
+      expect.poll(() => page.frame({ name: id })?.evaluate((m) => performance.getEntriesByName(m).length, name).catch(() => 0)).toBe(1);
+    await mark('guide', 'qmx:guide-drawn');
+    await mark('home', 'qmx:home-drawn');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    type Node = { nodeId: number; nodeType: number; nodeName: string; nodeValue: string; attributes?: string[]; children?: Node[]; contentDocument?: Node };
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: Node };
+    const texts: { id: number; text: string; frame: string }[] = [];
+    const walk = (n: Node, frame: string, parent: number): void => {
+      const name = n.attributes ? n.attributes[n.attributes.indexOf('name') + 1] : undefined;
+      if (n.nodeName === 'IFRAME' && n.contentDocument) walk(n.contentDocument, name ?? '', n.nodeId);
+      if (n.nodeType === 3 && n.nodeValue.trim()) texts.push({ id: parent, text: n.nodeValue.trim(), frame });
+      for (const c of n.children ?? []) walk(c, frame, n.nodeId);
+    };
+    walk(root, 'host', root.nodeId);
+    const fonts = async (id: number) =>
+      ((await cdp.send('CSS.getPlatformFontsForNode', { nodeId: id })) as { fonts: { familyName: string }[] }).fonts.map((f) => f.familyName);
+    const start = texts.filter((t) => ['guide', 'home', 'main'].includes(t.frame));
+    // the font the machine draws Latin text in
+    const latin = await fonts(start.find((t) => /^[\w*]+$/.test(t.text))!.id);
+    const boxes: string[] = [];
+    for (const t of start.filter((s) => /\p{Script=Han}/u.test(s.text))) {
+      const used = await fonts(t.id);
+      if (used.length > 0 && used.every((f) => latin.includes(f))) boxes.push(`${t.frame}: ${t.text}`);
+    }
+    expect(boxes).toEqual([]);
+  });
+
   test("the start screens' own texts come from the app's one face, declared after the slices; other characters from the slices", async ({ page }) => {
     await page.goto('/app/index.html');
     const guide = page.frameLocator('iframe[name="guide"]');
