@@ -1,10 +1,11 @@
-// The page-numbered list loader: one per list window. It holds the request record (in the
-// server's key order, its page field counting from 1), the rows drawn so far and the
-// first-load flag, and loads one page at a time by the list rule: a new query or refresh
-// raises the generation, so an answer or a waiting timer of an earlier one is dropped; no
-// answer (`tryPost`/`tryGet` null) ends the pull-up unfinished and keeps the page; the page
-// moves on a successful answer only. A list that takes rows out (`remove`) continues after the
-// rows still drawn. Four hooks connect it to its pull list (`bindPullList`).
+// The paged list loader: one per list window. It holds the request record (in the server's
+// key order, its page field counting pages from 1, or in a row-paged list naming the first row
+// not drawn yet), the rows drawn so far and the first-load flag, and loads one page at a
+// time by the list rule: a new query or refresh raises the generation, so an answer or a
+// waiting timer of an earlier one is dropped; no answer (`tryPost`/`tryGet` null) ends the
+// pull-up unfinished and keeps the page; the page moves on a successful answer only. A list
+// that takes rows out (`remove`) continues after the rows still drawn. Four hooks connect it
+// to its pull list (`bindPullList`).
 import type { Params } from '../platform/index';
 import { newGeneration } from '../base/paging';
 import { qmx, type ServerReply } from './qmx';
@@ -27,11 +28,17 @@ export interface PageLoaderOptions<Row> {
   params: Params;
   /** the record's page field (1-based); default `page` */
   pageField?: string;
+  /**
+   * How the page field moves on a successful answer: `page` (default) by one, `row` by the rows
+   * received, so that it names the first row after those drawn (rows drawn + 1). `remove` is
+   * for page-numbered lists only.
+   */
+  paging?: 'page' | 'row';
   /** rows per page, for the end rule; default the record's `pageSize` */
   pageSize?: number;
   /** sends the record as JSON text in this one form field instead of as form fields (null fields left out, as form fields leave them out) */
   jsonField?: string;
-  /** form fields sent beside the JSON field, read at each load (a token) */
+  /** fields read at each load (a token): sent beside the JSON field, or over the record's own fields of the same name */
   outside?: () => Params;
   /** where the rows stand in the answer's `value`; default the page object's `value` */
   rowsOf?: (value: unknown) => unknown;
@@ -101,7 +108,8 @@ export function createPageLoader<Row>(o: PageLoaderOptions<Row>): PageLoader<Row
   };
 
   const json = (): string => JSON.stringify(Object.fromEntries(Object.entries(params).filter(([, v]) => v !== null && v !== undefined)));
-  const request = (): Params => (o.jsonField ? { ...(o.outside?.() ?? {}), [o.jsonField]: json() } : { ...params });
+  const request = (): Params => (o.jsonField ? { ...(o.outside?.() ?? {}), [o.jsonField]: json() } : { ...params, ...(o.outside?.() ?? {}) });
+  const step = (got: Row[]): number => (o.paging === 'row' ? got.length : 1);
 
   const loader: PageLoader<Row> = {
     get params() {
@@ -133,7 +141,7 @@ export function createPageLoader<Row>(o: PageLoaderOptions<Row>): PageLoader<Row
         }
         const found = (o.rowsOf ?? pageRows)(r.value);
         const got = (Array.isArray(found) ? found : []) as Row[];
-        if (removals === removedBefore) params[pageField] = Number(params[pageField]) + 1;
+        if (removals === removedBefore) params[pageField] = Number(params[pageField]) + step(got);
         const drawn = o.key ? new Set(rows.map(o.key)) : null;
         const added = drawn ? got.filter((row) => !drawn.has(o.key!(row))) : got;
         rows = rows.concat(added);

@@ -205,3 +205,35 @@ describe('removing drawn rows', () => {
     expect(env.sent.map((s) => s.params.page)).toEqual([1, 2, 1]);
   });
 });
+
+describe('row-paged loader', () => {
+  it('asks for the row after those received, reads the outside fields at each load and starts a new query at row 1', async () => {
+    let token = 'a';
+    const { loader, list, drawn } = setup({
+      params: { token: '', row: 1, count: 4, satuts: 0 },
+      outside: () => ({ token }),
+      pageField: 'row',
+      paging: 'row',
+      pageSize: 4,
+    });
+    loader.load();
+    await answer(page(4));
+    token = 'b';
+    loader.load();
+    await answer(null);
+    loader.load();
+    await answer(refused);
+    loader.load();
+    await answer(page(2));
+    expect(env.sent.map((s) => s.params.row)).toEqual([1, 5, 5, 5]);
+    expect(env.sent[3]!.params).toEqual({ token: 'b', row: 5, count: 4, satuts: 0 });
+    expect(Object.keys(env.sent[3]!.params)).toEqual(['token', 'row', 'count', 'satuts']);
+    expect(list.endLoadMore.mock.calls.map((c) => c[0])).toEqual([false, false, false, true]);
+    expect(drawn).toEqual([4, 2]);
+    expect(loader.params.row).toBe(7);
+
+    loader.setParams({ satuts: 1 });
+    loader.load();
+    expect(env.sent[4]!.params).toEqual({ token: 'b', row: 1, count: 4, satuts: 1 });
+  });
+});

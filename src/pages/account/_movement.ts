@@ -3,7 +3,8 @@
 import { html, render } from 'lit-html';
 import { call, ready, store } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
-import { mountScreen, oneTap, readMember, shown, tip } from './_funds';
+import { mountScreen, readMember, shown, tip } from './_funds';
+import { oneTap } from '../../lib/one-tap';
 import { badAmount, OPERATE_KEY, overLimit, remaining, rolloutsLeft } from './_funds-rules';
 
 interface MovementSettings {
@@ -36,7 +37,7 @@ export function mountMovement(kind: 'in' | 'out'): void {
   const field = qmx.getById<HTMLInputElement>('amount')!;
   const line = qmx.getById('line')!;
   const button = qmx.getById<HTMLButtonElement>('confirm')!;
-  const sender = oneTap(button);
+  const sender = oneTap({ buttons: [button] });
 
   const showLine = (): void => {
     line.textContent = kind === 'in' ? `本次最多转入${limit ?? ''}元` : `今天还可以转出${left}次`;

@@ -3,7 +3,8 @@
 import { html, render } from 'lit-html';
 import { ready, store, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
-import { mountScreen, oneTap, shown, tip } from './_funds';
+import { mountScreen, shown, tip } from './_funds';
+import { oneTap } from '../../lib/one-tap';
 import { badAmount, OPERATE_KEY, overLimit, rolloutsLeft } from './_funds-rules';
 
 const main = mountScreen('预付款产品');
@@ -20,7 +21,7 @@ render(
 const block = qmx.getById('product')!;
 const field = qmx.getById<HTMLInputElement>('amount')!;
 const button = qmx.getById<HTMLButtonElement>('buy')!;
-const sender = oneTap(button);
+const sender = oneTap({ buttons: [button] });
 const noneLeft = (): boolean => rolloutsLeft(store.get(OPERATE_KEY), qmx.getDate()) <= 0;
 
 button.addEventListener('click', () => {

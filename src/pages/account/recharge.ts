@@ -5,7 +5,8 @@ import { html, render } from 'lit-html';
 import { ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { OrangePay, OrderType } from '../../lib/orangepay';
-import { mountScreen, oneTap, readMember, shown, tip } from './_funds';
+import { mountScreen, readMember, shown, tip } from './_funds';
+import { oneTap } from '../../lib/one-tap';
 import { badAmount, overLimit } from './_funds-rules';
 
 const RESULT_AFTER_MS = 900;
@@ -28,7 +29,7 @@ render(
 const field = qmx.getById<HTMLInputElement>('money')!;
 const first = qmx.getById<HTMLButtonElement>('first')!;
 const online = qmx.getById<HTMLButtonElement>('online')!;
-const sender = oneTap(first, online);
+const sender = oneTap({ buttons: [first, online] });
 
 /** The typed amount when it passes the check; otherwise alerts, empties the field and answers null. */
 function amount(): string | null {

@@ -10,7 +10,7 @@ import { call, dialogs, extras, ready, windows } from '../../platform/index';
 import { qmx, subText } from '../../lib/qmx';
 import { OrangePay, OrderType } from '../../lib/orangepay';
 import { createHeader } from '../../ui/header';
-import { sendGuard } from '../order/_orders';
+import { oneTap } from '../../lib/one-tap';
 import { costText, text } from '../order/_lot-order-rules';
 import { weightText } from './_figures';
 import { priceTypeText } from './_market';
@@ -40,7 +40,7 @@ let balance = '';
 let useBalance = false;
 /** the balance check runs, or the screen is closing after a payment */
 let holding = false;
-const guard = sendGuard(() => draw());
+const guard = oneTap({ changed: () => draw() });
 
 const header = document.createElement('header');
 const main = document.createElement('main');
@@ -82,7 +82,7 @@ async function refreshOrders(): Promise<void> {
 
 function closeLater(before: () => Promise<void> = async () => {}): void {
   holding = true;
-  guard.close();
+  guard.hold();
   draw();
   window.setTimeout(() => {
     void (async () => {

@@ -12,7 +12,8 @@ import { OrangePay, OrderType } from '../../lib/orangepay';
 import { createHeader } from '../../ui/header';
 import { roundHalfUp, toNumber, toText } from '../../base/decimal';
 import type { Order } from '../../base/order-stage';
-import { reloadMyOrder, sendGuard, showMyOrder, t } from './_orders';
+import { reloadMyOrder, showMyOrder, t } from './_orders';
+import { oneTap } from '../../lib/one-tap';
 
 export type Panel = 'first' | 'offline' | 'online';
 
@@ -61,7 +62,7 @@ export function startVoucherPay(s: VoucherPaySettings): void {
   main.className = 'vp';
   document.body.append(headerEl, main);
   const header = createHeader(headerEl, { title: s.title, onChat: qmx.goChat });
-  const sending = sendGuard(() => draw());
+  const sending = oneTap({ changed: () => draw() });
 
   const row = (label: string, value: unknown, cls = '') => html`<div class="qmx-cell"><span class="qmx-cell__label">${label}</span><span class="qmx-cell__value ${cls}">${value}</span></div>`;
   const account = () => html`${row('开户行', t(order?.invoiceInfo?.title), 'vp-bank')}${row('银行卡号', t(order?.invoiceInfo?.cardno), 'vp-card')}`;
@@ -142,7 +143,7 @@ export function startVoucherPay(s: VoucherPaySettings): void {
           void dialogs.alert(t(r.message), { title: '消息' });
           return;
         }
-        sending.close();
+        sending.hold();
         void dialogs.alert('付款凭证已提交，请等待审核', { title: '消息' });
         void reloadMyOrder(s.listTab);
         window.setTimeout(() => void windows.close(currentId()), CLOSE_MS);

@@ -10,7 +10,8 @@ import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
 import { createStars, type Stars } from '../../ui/stars';
 import type { Order, OrderItem } from '../../base/order-stage';
-import { MY_ORDER, sendGuard, t } from './_orders';
+import { MY_ORDER, t } from './_orders';
+import { oneTap } from '../../lib/one-tap';
 import { newOrderScore, overallScore, SCORE_ROWS, tapStar, type OrderScore } from './_score';
 
 const CLOSE_MS = 1000;
@@ -31,7 +32,7 @@ main.append(blocks, button);
 document.body.append(header, main);
 createHeader(header, { title: '商品评价', onChat: qmx.goChat });
 
-const sending = sendGuard(() => (button.disabled = sending.busy));
+const sending = oneTap({ buttons: [button] });
 
 function drawBlocks(items: readonly OrderItem[]): void {
   render(
@@ -81,7 +82,7 @@ function subEvaluate(): void {
         void dialogs.alert(t(r.message), { title: '消息' });
         return;
       }
-      sending.close();
+      sending.hold();
       void dialogs.alert('评分成功!', { title: '消息' });
       void windows.find(MY_ORDER).then((w) => w && windows.reload(MY_ORDER));
       window.setTimeout(() => void windows.close(), CLOSE_MS);

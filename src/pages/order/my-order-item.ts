@@ -11,7 +11,8 @@ import { qmx, subText, type ServerReply } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
 import { backToParent } from '../../ui/child-back';
 import { orderButtons, orderListText, type Order, type OrderAction } from '../../base/order-stage';
-import { MY_ORDER, sendGuard, t } from './_orders';
+import { MY_ORDER, t } from './_orders';
+import { oneTap } from '../../lib/one-tap';
 
 const COUNT = 10;
 const FIRST_LOAD_MS = 500;
@@ -62,7 +63,7 @@ function act(o: Order, name: OrderAction | 'detail'): void {
 }
 
 /** Take delivery: no question first; one request at a time per list. */
-const taking = sendGuard(() => redrawButtons());
+const taking = oneTap({ changed: () => redrawButtons() });
 
 function take(o: Order): void {
   taking.run(

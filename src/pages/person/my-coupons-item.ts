@@ -4,8 +4,8 @@ import { html, render } from 'lit-html';
 import '../../ui/base.css';
 import './_points.css';
 import { dialogs, expose, extras, ready } from '../../platform/index';
-import { newGeneration } from '../../base/paging';
 import { qmx } from '../../lib/qmx';
+import { createPageLoader } from '../../lib/page-loader';
 import { createPullList } from '../../ui/pull-list';
 import { recordsOf, shown } from './_points';
 import { backToParent } from '../../ui/child-back';
@@ -25,11 +25,6 @@ interface Coupon {
   endTime: unknown;
 }
 
-const query = { row: 1, state: 0 };
-let coupons: Coupon[] = [];
-const generation = newGeneration();
-/** the page request (or the start of `loadItem`'s first page) waiting for its time */
-let pending: number | undefined;
 /** the next pull-up loads at once (the one `loadItem` starts) */
 let direct = false;
 
@@ -38,16 +33,31 @@ el.className = 'points-list';
 document.body.append(el);
 
 const list = createPullList(el, {
-  onRefresh: () => void window.setTimeout(() => loadItem(query.state, 0), PULL_DOWN_MS),
+  onRefresh: () => void window.setTimeout(() => loadItem(loader.params.satuts, 0), PULL_DOWN_MS),
   onLoadMore: () => {
     if (direct) {
       direct = false;
-      loadPage();
+      loader.load();
     } else {
-      pending = window.setTimeout(loadPage, PULL_UP_MS);
+      loader.later(PULL_UP_MS, () => loader.load());
     }
   },
 });
+
+// Four rows at a time by `row`; a refusal toasts and leaves the pull-up open. A pull-up still
+// waiting for its time is a timer of the loader, so `loadItem` cancels it.
+const loader = createPageLoader<Coupon>({
+  path: 'memCenter/mem/queryMycoupon',
+  params: { token: '', row: 1, count: PAGE, satuts: 0 },
+  outside: () => ({ token: qmx.token() }),
+  pageField: 'row',
+  paging: 'row',
+  pageSize: PAGE,
+  rowsOf: (v) => recordsOf<Coupon>(v),
+  onPage: () => draw(),
+  onRefused: (r) => void dialogs.toast(shown(r.message)),
+});
+loader.hooks.loadEnds = (finished) => list.endLoadMore(finished);
 
 const isUsed = (c: Coupon): boolean => c.status === 1 || c.status === '1';
 
@@ -64,56 +74,27 @@ function card(c: Coupon): ReturnType<typeof html> {
 }
 
 function draw(): void {
-  render(html`${coupons.map(card)}`, list.content);
-}
-
-function loadPage(): void {
-  pending = undefined;
-  const asked = generation.current;
-  void qmx.tryPost<unknown>('memCenter/mem/queryMycoupon', { token: qmx.token(), row: query.row, count: PAGE, satuts: query.state }).then((r) => {
-    if (!generation.holds(asked)) return;
-    if (!r) {
-      // No answer: the pull-up ends open, and the next one asks for the same page.
-      list.endLoadMore(false);
-      return;
-    }
-    if (!r.success) {
-      void dialogs.toast(shown(r.message));
-      list.endLoadMore(false);
-      return;
-    }
-    const page = recordsOf<Coupon>(r.value);
-    query.row += PAGE;
-    list.endLoadMore(page.length < PAGE);
-    coupons = coupons.concat(page);
-    draw();
-  });
+  render(html`${loader.rows.map(card)}`, list.content);
 }
 
 /** Starts state `state` afresh from its first page; the second argument is not used. */
 function loadItem(state: unknown, _index?: unknown): void {
-  generation.next();
-  if (pending !== undefined) window.clearTimeout(pending);
-  pending = undefined;
-  query.state = Number(state) || 0;
-  query.row = 1;
-  coupons = [];
+  loader.setParams({ satuts: Number(state) || 0 });
   draw();
   list.reset();
-  pending = window.setTimeout(() => {
-    pending = undefined;
+  loader.later(LOAD_ITEM_MS, () => {
     direct = true;
     list.loadMore();
     direct = false;
     list.endRefresh();
-  }, LOAD_ITEM_MS);
+  });
 }
 
 expose({ loadItem });
 backToParent();
 
 ready(() => {
-  query.state = Number(extras().status) || 0;
+  loader.params.satuts = Number(extras().status) || 0;
   window.setTimeout(() => list.loadMore(), FIRST_LOAD_MS);
   document.body.dataset.ready = '1';
 });

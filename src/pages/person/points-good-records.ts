@@ -5,8 +5,8 @@ import { html, render, svg } from 'lit-html';
 import '../../ui/base.css';
 import './_points.css';
 import { dialogs, ready } from '../../platform/index';
-import { newGeneration } from '../../base/paging';
 import { qmx } from '../../lib/qmx';
+import { bindPullList, createPageLoader, requery } from '../../lib/page-loader';
 import { createHeader } from '../../ui/header';
 import { createPullList } from '../../ui/pull-list';
 import { PAGE_ROWS, pictureOf, recordsOf, shown } from './_points';
@@ -18,10 +18,6 @@ interface ExchangeRecord {
   status: unknown;
   creatTime: unknown;
 }
-
-const query = { row: 1, count: PAGE_ROWS, name: '' };
-let rows: ExchangeRecord[] = [];
-const generation = newGeneration();
 
 const searchIcon = svg`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="M15.5 15.5 20 20" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>`;
 
@@ -39,13 +35,30 @@ render(
   main,
 );
 const field = main.querySelector<HTMLInputElement>('.records-search__field')!;
-const list = createPullList(main.querySelector<HTMLElement>('.records-list')!, { onLoadMore: loadPage });
+const list = createPullList(main.querySelector<HTMLElement>('.records-list')!, { onLoadMore: () => loader.load() });
+
+// Ten rows at a time by `row`; a refusal toasts and ends the list until the next search.
+const loader = createPageLoader<ExchangeRecord>({
+  path: 'memCenter/points/queryRecords',
+  params: { token: '', row: 1, count: PAGE_ROWS, name: '' },
+  outside: () => ({ token: qmx.token() }),
+  pageField: 'row',
+  paging: 'row',
+  pageSize: PAGE_ROWS,
+  rowsOf: (v) => recordsOf<ExchangeRecord>(v),
+  onPage: () => draw(),
+  onRefused: (r) => {
+    void dialogs.toast(shown(r.message));
+    return true;
+  },
+});
+bindPullList(loader, list);
 
 const stateText = (status: unknown): string => (status === 1 || status === '1' ? '已处理' : '未处理');
 
 function draw(): void {
   render(
-    html`${rows.map(
+    html`${loader.rows.map(
       (r) => html`<div class="records-row">
         <img class="records-row__pic" src=${pictureOf(r.picUrl)} alt="" />
         <div class="records-row__main">
@@ -59,38 +72,9 @@ function draw(): void {
   );
 }
 
-function loadPage(): void {
-  const asked = generation.current;
-  void qmx.tryPost<unknown>('memCenter/points/queryRecords', { token: qmx.token(), row: query.row, count: query.count, name: query.name }).then((r) => {
-    if (!generation.holds(asked)) return;
-    if (!r) {
-      // No answer: the pull-up ends open, and the next one asks for the same rows.
-      list.endLoadMore(false);
-      return;
-    }
-    if (!r.success) {
-      void dialogs.toast(shown(r.message));
-      // No further page until the next search.
-      list.endLoadMore(true);
-      return;
-    }
-    const page = recordsOf<ExchangeRecord>(r.value);
-    query.row += query.count;
-    rows = rows.concat(page);
-    draw();
-    list.endLoadMore(page.length < query.count);
-  });
-}
-
 /** Starts the list over with the search field's text. */
 function resetQuery(): void {
-  generation.next();
-  query.row = 1;
-  query.name = field.value;
-  rows = [];
-  draw();
-  list.reset();
-  list.loadMore();
+  requery(loader, list, { name: field.value }, draw);
 }
 
 ready(() => {

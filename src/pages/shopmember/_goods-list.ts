@@ -12,7 +12,7 @@ import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
 import { bindPullList, createPageLoader, pullHandlers, requery } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
-import { oneTap } from '../account/_funds';
+import { oneTap } from '../../lib/one-tap';
 import { offShelfIcon, onShelfIcon } from './_shop-marks';
 import { offShelf, onlineFor, priceTypeText, shown, type GoodsScreen, type ShopGoods } from './_shop-goods';
 import { jsonRecord } from '../../base/query';

@@ -7,7 +7,7 @@ import './_bidres.css';
 import { call, dialogs, extras, ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
-import { oneTap } from '../account/_funds';
+import { oneTap } from '../../lib/one-tap';
 import { minus, toText } from '../../base/decimal';
 import { shown, type MbRes } from '../goods/_market';
 import { checkHang } from './_bidres';
@@ -31,7 +31,7 @@ render(
 const countField = main.querySelector<HTMLInputElement>('.hang-count')!;
 const priceField = main.querySelector<HTMLInputElement>('.hang-price')!;
 const button = main.querySelector<HTMLButtonElement>('.hang-save')!;
-const saving = oneTap(button);
+const saving = oneTap({ buttons: [button] });
 
 function save(): void {
   if (!lot || saving.busy) return;

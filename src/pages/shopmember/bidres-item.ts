@@ -11,7 +11,7 @@ import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
 import { bindPullList, createPageLoader, requery } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
-import { oneTap } from '../account/_funds';
+import { oneTap } from '../../lib/one-tap';
 import { minus, toText } from '../../base/decimal';
 import { shown, type MbRes } from '../goods/_market';
 import { jsonRecord } from '../../base/query';

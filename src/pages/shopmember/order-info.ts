@@ -12,7 +12,7 @@ import { qmx } from '../../lib/qmx';
 import { AreaSelector1 } from '../../lib/area';
 import { createHeader } from '../../ui/header';
 import type { OrderFlags } from '../../base/order-stage';
-import { sendGuard } from '../order/_orders';
+import { oneTap } from '../../lib/one-tap';
 import { applyLogistics, costText, infoButtons, loadLabel, loadSummary, pieceCount, processText, t, vehicleCount, type InfoButton } from './_shop-orders';
 
 const ME = 'order-info';
@@ -43,7 +43,7 @@ let order: Held | null = null;
 let areaNames = '';
 let buttons: InfoButton[] = [];
 
-const sending = sendGuard(() => draw());
+const sending = oneTap({ changed: () => draw() });
 
 const header = document.createElement('header');
 const main = document.createElement('main');

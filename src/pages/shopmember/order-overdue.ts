@@ -7,7 +7,7 @@ import './_order-steps.css';
 import { dialogs, extras, ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
-import { sendGuard } from '../order/_orders';
+import { oneTap } from '../../lib/one-tap';
 import { t } from './_order-steps';
 import { reloadOrderInfo } from './_order-steps-net';
 
@@ -17,7 +17,7 @@ const main = document.createElement('main');
 main.className = 'os';
 document.body.append(header, main);
 createHeader(header, { title: '失效原因', onChat: qmx.goChat });
-const sending = sendGuard(() => draw());
+const sending = oneTap({ changed: () => draw() });
 
 function draw(): void {
   render(
@@ -39,7 +39,7 @@ function send(): void {
         void dialogs.alert(t(r.message), { title: '提示' });
         return;
       }
-      sending.close();
+      sending.hold();
       void dialogs.alert('提交成功', { title: '提示' });
       void reloadOrderInfo().then(() => windows.close());
     },

@@ -11,7 +11,7 @@ import { dialogs, ready, windows } from '../../platform/index';
 import { qmx, type UploadReply } from '../../lib/qmx';
 import { AreaSelector1 } from '../../lib/area';
 import { createHeader } from '../../ui/header';
-import { oneTap } from '../account/_funds';
+import { oneTap } from '../../lib/one-tap';
 import { shown } from '../goods/_market';
 import { CLIENT_NAME, uploadUid } from '../person/_upload-uid';
 import { checkSheet, classTable, emptySheet, secondLevel, sheetJson, type ClassEntry, type ClassTable } from '../../base/resource-sheet';
@@ -96,7 +96,7 @@ const uploadButton = $<HTMLButtonElement>('.res-upload');
 const percentRow = $<HTMLElement>('.res-percent');
 const percentField = $<HTMLInputElement>('#adjustPrice');
 const saveButton = $<HTMLButtonElement>('.res-save');
-const saving = oneTap(saveButton);
+const saving = oneTap({ buttons: [saveButton] });
 
 function drawVarieties(): void {
   render(

@@ -12,7 +12,7 @@ import { qmx } from '../../lib/qmx';
 import { createPullList } from '../../ui/pull-list';
 import { bindPullList, createPageLoader, requery } from '../../lib/page-loader';
 import { backToParent } from '../../ui/child-back';
-import { oneTap } from '../account/_funds';
+import { oneTap } from '../../lib/one-tap';
 import { shown } from '../goods/_market';
 import { sheetActions, shelfText, typeText, type SheetAction } from '../../base/resource-sheet';
 import { jsonRecord } from '../../base/query';

@@ -15,7 +15,8 @@ import { legacyEscape } from '../../base/query';
 import { AreaSelector1 } from '../../lib/area';
 import { certMarker } from '../../ui/cert-marks';
 import { createHeader } from '../../ui/header';
-import { sendGuard, t } from '../order/_orders';
+import { t } from '../order/_orders';
+import { oneTap } from '../../lib/one-tap';
 import { productIdsOf, type Variety } from './_shopinfo';
 
 const PRODUCTS_ID = 'productNames';
@@ -60,7 +61,7 @@ const state = {
 
 const filled = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number';
 
-const guard = sendGuard();
+const guard = oneTap();
 
 // ---- reads ----
 
@@ -162,7 +163,7 @@ function save(): void {
         void dialogs.alert(t(r.message), { title: '提示' });
         return;
       }
-      guard.close();
+      guard.hold();
       void (async () => {
         if (await windows.find('person')) void call('person', 'getUserInfo', qmx.token());
         void dialogs.alert('保存成功');

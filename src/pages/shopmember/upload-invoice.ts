@@ -9,7 +9,7 @@ import './_order-steps.css';
 import { dialogs, expose, extras, ready, windows } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
 import { createHeader } from '../../ui/header';
-import { sendGuard } from '../order/_orders';
+import { oneTap } from '../../lib/one-tap';
 import { t } from './_order-steps';
 import { reloadOrderInfo } from './_order-steps-net';
 
@@ -26,7 +26,7 @@ const main = document.createElement('main');
 main.className = 'os';
 document.body.append(header, main);
 createHeader(header, { title: '上传开票信息', onChat: qmx.goChat });
-const sending = sendGuard(() => draw());
+const sending = oneTap({ changed: () => draw() });
 
 function draw(): void {
   render(
@@ -72,7 +72,7 @@ function submit(): void {
         void dialogs.alert(t(r.message), { title: '消息' });
         return;
       }
-      sending.close();
+      sending.hold();
       void dialogs.alert('提交成功', { title: '消息' });
       void reloadOrderInfo().then((open) => {
         if (!open) void windows.open({ url: 'shopmember/order-item.html?handler=3', id: 'order-item' });
