@@ -9,16 +9,20 @@
 // tabs are held back until home has drawn its first screen (`drawn`, which home also says
 // when its first answer failed, so a failing server holds nothing back): home's answers
 // still have to be drawn, and their fonts fetched, after they have come, and the tabs'
-// documents would compete with that for the one renderer thread. They start earlier when
-// the guide closes or one of them is shown or called, and at the latest after a time-out
-// (a server that does not answer). Before the guide closes no user can reach them, and
-// calls to them wait in their queue.
+// documents would compete with that for the one renderer thread. Then the member tab starts
+// (its silent sign-in is the longest road), and news and the mall once it has drawn its first
+// screen, the member or the signed-out face. They start earlier when the guide closes or one
+// of them is shown or called, and all of them at the latest after a time-out (a server that
+// does not answer). Before the guide closes no user can reach them, and calls to them wait in
+// their queue.
 import type { OpenOptions, WindowStyle } from '../platform/protocol';
 import type { Entry, WindowRegistry } from './windows';
 
 const TAB_STYLE: WindowStyle = { top: 0, bottom: 60 };
 /** The hidden tabs start at the latest this long after the start, drawn or not. */
 const HOLD_MS = 3000;
+/** The held tab started first, once home has drawn; the others wait for its first screen. */
+const SECOND = 'person';
 
 interface Planned {
   id: string;
@@ -86,7 +90,8 @@ export class LaunchPlan {
 
   /** A window has drawn its first screen. */
   drawn(e: Entry): void {
-    if (e.id === this.first) this.release();
+    if (e.id === this.first) this.release(SECOND);
+    else if (e.id === SECOND) this.release();
   }
 
   /**
@@ -109,13 +114,17 @@ export class LaunchPlan {
     if (id === 'guide') this.release();
   }
 
-  private released = false;
+  private firstDrawn = false;
 
-  private release(): void {
-    if (this.released) return;
-    this.released = true;
-    clearTimeout(this.timer);
-    for (const id of this.held.splice(0)) this.registry.start(id);
+  /** Starts the held window `only`, or all of them; the first release also runs `afterFirstDraw`. */
+  private release(only?: string): void {
+    for (const id of this.held.filter((h) => only === undefined || h === only)) {
+      this.held.splice(this.held.indexOf(id), 1);
+      this.registry.start(id);
+    }
+    if (this.held.length === 0) clearTimeout(this.timer);
+    if (this.firstDrawn) return;
+    this.firstDrawn = true;
     this.afterFirstDraw();
   }
 }

@@ -235,7 +235,7 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     expect(loading(page, 'news')).toBe(false);
   });
 
-  test('the hidden tabs wait for home to have drawn its answers, not only for the answers to have come', async ({ page }) => {
+  test('the hidden tabs wait for home to have drawn its answers, not only for them to have come; news and the mall for the member tab', async ({ page }) => {
     // The clock stopped: home gets its answers and lays out its cards, but no frame is drawn.
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
@@ -244,13 +244,18 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     // all three of home's answers are in
     for (const drawn of ['.qmx-slider__image', '.ticker-card', '.mill-card']) await expect(home.locator(drawn).first()).toBeAttached();
     expect([loading(page, 'news'), loading(page, 'trade'), loading(page, 'person')]).toEqual([false, false, false]);
-    // Frames drawn (well before the 3 s time-out): home says so, and the tabs start.
+    // Frames drawn (well before the 3 s time-out): home says so, and the member tab starts;
+    // news and the mall once it has drawn its first screen.
+    const seen: string[] = [];
     await expect
       .poll(async () => {
         await page.clock.runFor(20);
-        return [loading(page, 'news'), loading(page, 'trade'), loading(page, 'person')];
+        const now = [loading(page, 'news'), loading(page, 'trade'), loading(page, 'person')];
+        if (seen.at(-1) !== now.join()) seen.push(now.join());
+        return now;
       })
       .toEqual([true, true, true]);
+    expect(seen).toEqual(['false,false,false', 'false,false,true', 'true,true,true']);
     expect(await page.evaluate(() => Date.now())).toBeLessThan(3000);
     await frame(page, 'news');
     await frame(page, 'trade');

@@ -4,7 +4,7 @@
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import '../../ui/base.css';
 import './_person.css';
-import { call, currentId, expose, ready, store, whenReady, windows } from '../../platform/index';
+import { call, currentId, drawn, expose, ready, store, whenReady, windows } from '../../platform/index';
 import { createHeader } from '../../ui/header';
 import { qmx, qmxback, qmxopenurl, type ServerReply } from '../../lib/qmx';
 import { velm } from '../../lib/velm';
@@ -108,6 +108,7 @@ function signedOut(): void {
   state.edit = false;
   state.logoutShown = false;
   draw();
+  drawn('qmx:person-drawn');
   qmx.clearUserInfo();
   gotoLogin();
 }
@@ -177,6 +178,7 @@ function showMember(r: ServerReply<Member>): void {
   draw();
   // The moment the member is on screen, for the start-up benchmark.
   performance.mark('qmx:member-drawn');
+  drawn('qmx:person-drawn');
 }
 
 /** Shows a newly stored avatar through its authenticated address; an empty file id changes nothing. */
