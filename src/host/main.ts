@@ -219,7 +219,9 @@ const startAddress = registry.address(start) ?? manifest.launch;
 const startId = params.get('id') ?? (params.has('start') ? (startAddress.split('?')[0] ?? '').split('/').pop()!.replace(/\.html$/, '') : manifest.launchId);
 if (startAddress === manifest.launch && startId === manifest.launchId) {
   // The launch page: the host opens the shell's windows at once (see start.ts).
-  // Home's first calls go out now; its own identical calls take their answers.
+  // Home's first calls go out now; its own identical calls take their answers, those that
+  // have come by then with its start-up data.
+  registry.answersFor = (e) => (e.id === plan?.first ? startCalls.handOver() : []);
   startCalls.begin(
     homeStartCalls(store.get('token')).map((c) => ({ method: 'POST', url: `${settings.siteRoot}phone/${c.path}`, params: paramText(c.params) })),
   );

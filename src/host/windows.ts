@@ -1,7 +1,7 @@
 // The window registry: one iframe per window, all direct children of the host's screen
 // element, laid out from their parent's rectangle and stacked children-above-parent,
 // later-above-earlier.
-import type { Extras, InitData, OpenOptions, ScreenSize, ToWindow, WindowInfo, WindowStyle } from '../platform/protocol';
+import type { Extras, HttpResult, InitData, OpenOptions, ScreenSize, ToWindow, WindowInfo, WindowStyle } from '../platform/protocol';
 import { MESSAGE_TAG } from '../platform/protocol';
 import pageList from 'virtual:qmx-pages';
 
@@ -305,13 +305,29 @@ export class WindowRegistry {
   }
 
   /**
+   * Answers of phone calls held for a window, handed over with its start-up data as its page
+   * reads it (see start-calls.ts); none by default.
+   */
+  answersFor: (e: Entry) => [string, HttpResult][] = () => [];
+
+  /**
    * Starts a new load of the window and hands its start-up data on the frame element before
    * the page loads, so the page starts without a round trip through the host's busy thread;
-   * `hello` stays the fallback.
+   * `hello` stays the fallback. The data is made as the page reads it, so that it carries the
+   * answers that have come by then.
    */
   private handInit(e: Entry): void {
-    e.load = ++this.loads;
-    (e.frame as HTMLIFrameElement & { qmxInit?: InitData }).qmxInit = this.initOf(e);
+    const load = ++this.loads;
+    e.load = load;
+    const data = this.initOf(e);
+    Object.defineProperty(e.frame, 'qmxInit', {
+      configurable: true,
+      get: (): InitData => {
+        if (e.load !== load) return data;
+        const answers = this.answersFor(e);
+        return answers.length > 0 ? { ...data, answers } : data;
+      },
+    });
   }
 
   hello(e: Entry): void {

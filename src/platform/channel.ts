@@ -9,6 +9,7 @@ import {
   type Envelope,
   type HostOp,
   type HostOps,
+  type HttpResult,
   type InitData,
   type PortMessage,
   type ToHost,
@@ -54,6 +55,15 @@ export function rpc<K extends HostOp>(op: K, arg: HostOps[K][0], progress?: (p: 
 export function initData(): InitData {
   if (!init) throw new Error('the window is not ready yet');
   return init;
+}
+
+let startAnswers: Map<string, HttpResult> | null = null;
+
+/** An answer the host handed with the start-up data for the call `key`, once; else nothing. */
+export function takeStartAnswer(key: string): HttpResult | undefined {
+  const a = startAnswers?.get(key);
+  startAnswers?.delete(key);
+  return a;
 }
 
 /** The start-up data once the host handed it over (at once, or after `hello`), else null. */
@@ -172,6 +182,7 @@ function startPage(): void {
 
 function begin(data: InitData): void {
   init = data;
+  startAnswers ??= new Map(data.answers ?? []);
   for (const msg of early.splice(0)) send(msg);
   startPage();
 }

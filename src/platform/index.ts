@@ -1,7 +1,7 @@
 // The runtime API that pages use: windows, calls and events between windows, dialogs,
 // stores, HTTP, uploads, device services and the bank plug-in. The host implements them.
 import './fonts.css';
-import { hosted, initData, invoke, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler, startData } from './channel';
+import { hosted, initData, invoke, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler, startData, takeStartAnswer } from './channel';
 import type {
   AlertOptions,
   BankPayCall,
@@ -9,6 +9,7 @@ import type {
   DatePickerOptions,
   DownloadResult,
   Extras,
+  HttpRequest,
   HttpResult,
   InstallUpdateResult,
   OpenOptions,
@@ -20,7 +21,7 @@ import type {
   WindowStyle,
   Params,
 } from './protocol';
-import { paramText } from './protocol';
+import { paramText, requestKey } from './protocol';
 import { reshapeWhenFontsLoad } from './reshape';
 
 export type * from './protocol';
@@ -229,13 +230,19 @@ export const credentials = {
 // ---- HTTP ----
 
 
+/** A call through the host, unless the host handed its answer with the start-up data. */
+function exchange(r: HttpRequest): Promise<HttpResult> {
+  const handed = takeStartAnswer(requestKey(r));
+  return handed ? Promise.resolve(handed) : rpc('http', r);
+}
+
 export const http = {
   /** GET with the parameters in the query; answers JSON or a failure. */
   get: (url: string, params: Params = {}, timeout?: number): Promise<HttpResult> =>
-    rpc('http', { method: 'GET', url, params: paramText(params), timeout }),
+    exchange({ method: 'GET', url, params: paramText(params), timeout }),
   /** POST with a form-encoded body; answers JSON or a failure. */
   post: (url: string, params: Params = {}, timeout?: number): Promise<HttpResult> =>
-    rpc('http', { method: 'POST', url, params: paramText(params), timeout }),
+    exchange({ method: 'POST', url, params: paramText(params), timeout }),
 };
 
 /** One multipart POST of the fields in order; `onProgress` gets whole percentages while the body is sent. */

@@ -55,6 +55,12 @@ export interface InitData {
   screen: ScreenSize;
   app: { version: string; code: string; name: string };
   os: string;
+  /**
+   * Answers of the phone calls the host sent for this window at the app's start that had come
+   * by the time the window loads (`requestKey` → answer): the window's own identical call takes
+   * one at once, without a round trip through the host.
+   */
+  answers?: [string, HttpResult][];
 }
 
 export interface HttpRequest {
@@ -72,6 +78,11 @@ export function paramText(params: Params): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = String(v);
   return out;
+}
+
+/** One text for a call's method, address and parameters (in any order); its time-out does not count. */
+export function requestKey(r: HttpRequest): string {
+  return JSON.stringify([r.method, r.url, Object.entries(r.params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))]);
 }
 
 /** Why a request reached no answer. */

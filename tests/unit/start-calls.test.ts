@@ -2,7 +2,7 @@
 // their answers, and how often.
 import { describe, expect, it } from 'vitest';
 import { StartCalls } from '../../src/host/start-calls';
-import type { HttpRequest, HttpResult } from '../../src/platform/protocol';
+import { requestKey, type HttpRequest, type HttpResult } from '../../src/platform/protocol';
 
 const post = (url: string, params: Record<string, string> = {}): HttpRequest => ({ method: 'POST', url, params });
 
@@ -39,5 +39,24 @@ describe('StartCalls', () => {
     const { s } = started([post('/phone/a')]);
     s.end();
     expect(s.take(post('/phone/a'))).toBeUndefined();
+  });
+});
+
+describe('StartCalls.handOver', () => {
+  it('hands over the answers that have come, once, and the window then asks for the rest', async () => {
+    let late: (r: HttpResult) => void = () => undefined;
+    const s = new StartCalls((r) =>
+      r.url === '/phone/late' ? new Promise<HttpResult>((ok) => (late = ok)) : Promise.resolve<HttpResult>({ ok: false, reason: 'status', status: 500 }),
+    );
+    s.begin([post('/phone/early'), post('/phone/late')]);
+    await Promise.resolve();
+    expect(s.handOver()).toEqual([[requestKey(post('/phone/early')), { ok: false, reason: 'status', status: 500 }]]);
+    expect(s.handOver()).toEqual([]);
+    // handed over: the window's own call would get nothing from here
+    expect(s.take(post('/phone/early'))).toBeUndefined();
+    const asked = s.take(post('/phone/late'));
+    late({ ok: true, status: 200, data: 1 });
+    expect(await asked).toEqual({ ok: true, status: 200, data: 1 });
+    expect(s.handOver()).toEqual([]);
   });
 });
