@@ -7,7 +7,10 @@
 // again; nothing else changes.
 const FORMS = ['zh-CN', 'zh-Hans-CN'];
 
-export function reshapeWhenFontsLoad(root: HTMLElement = document.documentElement): void {
+export function reshapeWhenFontsLoad(): void {
+  // not in a document (the library's unit tests run without one)
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const root = document.documentElement;
   document.fonts.addEventListener('loadingdone', () => {
     const at = FORMS.indexOf(root.lang);
     if (at >= 0) root.lang = FORMS[1 - at]!;
