@@ -346,9 +346,10 @@ test.describe('channels', () => {
     const { home } = await startApp(page, {});
     const before = (await registry(page)).map((w) => w.id);
     await home.getByText('敬请期待').click();
-    // a later tap's window is the only new one
+    // a later tap's window (with the windows it opens itself) is the only new one
     await home.getByRole('button', { name: '特价专区' }).click();
-    await expect.poll(async () => (await registry(page)).map((w) => w.id)).toEqual([...before, 'goods/sale-goods.html']);
+    const zone = 'goods/sale-goods.html';
+    await expect.poll(async () => (await registry(page)).filter((w) => w.parent !== zone).map((w) => w.id)).toEqual([...before, zone]);
   });
 });
 
