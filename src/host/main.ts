@@ -18,10 +18,12 @@ import { store } from '../platform/store';
 import { paramText } from '../platform/protocol';
 import { homeStartCalls } from '../platform/launch-calls';
 import { reshapeWhenFontsLoad } from '../platform/reshape';
+import { askForAppFaceEarly } from './early-font';
 
 const MAX_WIDTH = 480;
 
 reshapeWhenFontsLoad();
+askForAppFaceEarly();
 
 const screenEl = document.createElement('div');
 screenEl.id = 'qmx-screen';

@@ -474,6 +474,26 @@ test.describe('a fresh machine', () => {
     expect(boxes).toEqual([]);
   });
 
+  test("the host asks for the app's face before any window has loaded, where no system font draws Chinese, and not where one does", async ({ page }) => {
+    await page.goto('/app/index.html');
+    await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
+    const seen = await page.evaluate(() => {
+      const stack = getComputedStyle(document.documentElement).getPropertyValue('--qmx-font-family').replace(/,\s*"Noto Sans SC"\s*$/, '');
+      const draw = (ch: string) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 24;
+        const g = c.getContext('2d')!;
+        g.font = `20px ${stack}`;
+        g.fillText(ch, 2, 20);
+        return c.toDataURL();
+      };
+      const face = performance.getEntriesByType('resource').find((e) => e.name.includes('/app-texts-'));
+      const firstWindow = Math.min(...performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe').map((e) => e.startTime));
+      return { system: draw('立') !== draw('验'), asked: face !== undefined, beforeWindows: face !== undefined && face.startTime < firstWindow };
+    });
+    expect(seen).toEqual(seen.system ? { system: true, asked: false, beforeWindows: false } : { system: false, asked: true, beforeWindows: true });
+  });
+
   test("the start screens' own texts come from the app's one face, declared after the slices; other characters from the slices", async ({ page }) => {
     await page.goto('/app/index.html');
     const guide = page.frameLocator('iframe[name="guide"]');
