@@ -1,13 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { findPages, writePageDocuments, appPolicy, startPreloadPlugin } from './scripts/pages.ts';
 import { readSettings } from './scripts/settings.ts';
 import { regionTablePlugin } from './scripts/regions.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { appFontPlugin } from './scripts/app-font.ts';
+import { filesUnder } from './scripts/files.ts';
 
 const root = import.meta.dirname;
 /** The app's path on its server. */
@@ -82,9 +83,6 @@ function faviconPlugin(): Plugin {
   };
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? filesUnder(join(dir, n)) : [join(dir, n)]));
-}
 
 /**
  * Carries the build's version into the app manifest (the host's import and the copy in the

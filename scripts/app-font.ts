@@ -6,18 +6,16 @@
 // slices with exactly those characters as its range: for them it wins, so the app's own
 // texts need one file; server texts with other characters still take their slices.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { filesUnder } from './files.ts';
 
 /** Chinese characters and the signs set with them (CJK punctuation, full-width forms, quotes, ellipsis, middle dot). */
 const CHAR = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef\u2018\u2019\u201c\u201d\u2026\u2014\u00b7]/gu;
 const SOURCE = /\.(ts|css|html)$/;
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? filesUnder(join(dir, n)) : [join(dir, n)]));
-}
 
 /** Every character of `CHAR` in the source files under `dir` and in `texts`, once each, by code point. */
 export function appChars(dir: string, texts: string[] = []): string[] {

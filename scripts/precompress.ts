@@ -3,18 +3,16 @@
 // stand-in's static plugin picks the copy the browser accepts). It runs after the version
 // record is written and the worker stamped, so the copies stay out of the record, and with
 // it out of the worker's cache and the update package.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { filesUnder } from './files.ts';
 
 const TEXT = /\.(html|js|css|svg|json|txt|webmanifest)$/;
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? filesUnder(join(dir, n)) : [join(dir, n)]));
-}
 
 /** Writes the compressed copies of every text file under `dir`; answers how many files got them. */
 export function precompress(dir: string): number {

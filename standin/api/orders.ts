@@ -373,26 +373,18 @@ export function orderRecord(db: Db, o: OrderRow): Record<string, unknown> {
         }[]
       ).map((l) => {
         const i = names.get(l.goods_id);
-        // a buyer's load names its goods only by `goodsName`
-        if (l.goods_name !== null) {
-          return {
-            vehicleNo: v.vehicle_no,
-            goodsId: String(l.goods_id),
-            deliverWeight: tonnes(l.deliver_weight_kg).toFixed(3),
-            driver: v.driver,
-            contact: v.contact,
-            remark: v.remark,
-            goodsName: l.goods_name,
-            receiveWeight: tonnes(l.receive_weight_kg),
-          };
-        }
-        return {
+        const head = {
           vehicleNo: v.vehicle_no,
           goodsId: String(l.goods_id),
           deliverWeight: tonnes(l.deliver_weight_kg).toFixed(3),
           driver: v.driver,
           contact: v.contact,
           remark: v.remark,
+        };
+        // a buyer's load names its goods only by `goodsName`
+        if (l.goods_name !== null) return { ...head, goodsName: l.goods_name, receiveWeight: tonnes(l.receive_weight_kg) };
+        return {
+          ...head,
           productName: i?.product_name ?? '',
           specName: i?.spec_name ?? '',
           materialName: i?.material_name ?? '',

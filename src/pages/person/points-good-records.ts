@@ -3,6 +3,7 @@
 // whatever is typed meanwhile, so one list never mixes two queries.
 import { html, render, svg } from 'lit-html';
 import '../../ui/base.css';
+import '../../ui/search-bar.css';
 import './_points.css';
 import { dialogs, ready } from '../../platform/index';
 import { qmx } from '../../lib/qmx';
@@ -27,8 +28,8 @@ main.className = 'records';
 document.body.append(header, main);
 createHeader(header, { title: '兑换记录', onChat: qmx.goChat });
 render(
-  html`<div class="records-search" role="search">
-      <button type="button" class="records-search__go" aria-label="搜索" @click=${resetQuery}>${searchIcon}</button>
+  html`<div class="qmx-search-panel" role="search">
+      <button type="button" class="qmx-search-panel__go" aria-label="搜索" @click=${resetQuery}>${searchIcon}</button>
       <input class="qmx-input records-search__field" type="search" placeholder="请输入商品名称" aria-label="商品名称" />
     </div>
     <div class="records-list"></div>`,

@@ -3,6 +3,7 @@
 // the search icon hands the JSON text {keywords} (the text travels as data, quotes included).
 import { html, render, svg } from 'lit-html';
 import '../../ui/base.css';
+import '../../ui/search-bar.css';
 import './_resource.css';
 import { call, ready, windows } from '../../platform/index';
 import { createHeader } from '../../ui/header';
@@ -16,7 +17,7 @@ const addIcon = svg`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden=
 
 const header = document.createElement('header');
 const panel = document.createElement('div');
-panel.className = 'res-search';
+panel.className = 'qmx-search-panel res-search';
 panel.setAttribute('role', 'search');
 document.body.append(header, panel);
 

@@ -4,6 +4,7 @@
 // field's text, each as JSON text; the list keeps the two apart.
 import { html, render, svg } from 'lit-html';
 import '../../ui/base.css';
+import '../../ui/search-bar.css';
 import './_stock.css';
 import { call, ready, windows } from '../../platform/index';
 import { qmx, qmxback } from '../../lib/qmx';
@@ -34,8 +35,8 @@ createHeader(header, { title: '供求频道', onChat: qmx.goChat });
 const send = (record: Record<string, string>): void => void call(LIST, 'resetQuerystr', JSON.stringify(record));
 
 render(
-  html`<div class="stock-search" role="search">
-    <button type="button" class="stock-search__go" aria-label="搜索" @click=${() => send({ keywords: field().value })}>${searchIcon}</button>
+  html`<div class="qmx-search-panel stock-search" role="search">
+    <button type="button" class="qmx-search-panel__go" aria-label="搜索" @click=${() => send({ keywords: field().value })}>${searchIcon}</button>
     <input class="qmx-input stock-search__field" type="search" placeholder="请输入公司/所属类别/主营品种/钢厂" aria-label="公司/所属类别/主营品种/钢厂" />
   </div>`,
   panel,
