@@ -1,6 +1,6 @@
 // Finds the app's page modules and writes one small HTML document per page,
 // so the build emits `<folder>/<page>.html` for each screen.
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { join, relative, dirname } from 'node:path';
 import type { Plugin } from 'vite';
 import { PAGE_EVALUATED } from '../src/platform/protocol.ts';
@@ -78,7 +78,7 @@ export function contentSecurityPolicy(connectOrigins: string[], frameOrigins: st
   ].join('; ');
 }
 
-function html(title: string, csp: string, modulePath: string, bodyClass: string): string {
+function html(title: string, csp: string, modulePath: string, bodyClass: string, body = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -88,7 +88,7 @@ function html(title: string, csp: string, modulePath: string, bodyClass: string)
 <title>${title}</title>
 </head>
 <body class="${bodyClass}">
-<script type="module" src="${modulePath}"></script>
+${body}<script type="module" src="${modulePath}"></script>
 </body>
 </html>
 `;
@@ -105,6 +105,18 @@ window.dispatchEvent(new Event('${PAGE_EVALUATED}'));
 `;
 }
 
+/**
+ * The runtime's splash screen, part of the host document so that it is drawn with the
+ * document's first paint, before any script has run: the app's icon (written into the
+ * document, no request of its own) over a waiting indicator. The host takes it away
+ * (src/host/splash.ts).
+ */
+function splashMarkup(root: string, name: string): string {
+  const icon = `data:image/svg+xml,${encodeURIComponent(readFileSync(join(root, 'public/favicon.svg'), 'utf8').trim())}`;
+  return `<div id="qmx-splash" class="qmx-splash" aria-busy="true"><img class="qmx-splash__icon" src="${icon}" alt="${name}" width="72" height="72"><span class="qmx-spinner qmx-splash__wait" aria-hidden="true"></span></div>
+`;
+}
+
 /** Writes the host document and every page document under `outDir`; returns the Vite inputs. */
 export function writePageDocuments(root: string, outDir: string, pages: PageEntry[], csp: string): Record<string, string> {
   rmSync(outDir, { recursive: true, force: true });
@@ -113,10 +125,10 @@ export function writePageDocuments(root: string, outDir: string, pages: PageEntr
     const rel = relative(dirname(file), target).split('\\').join('/');
     return rel.startsWith('.') ? rel : `./${rel}`;
   };
-  const writeDocument = (address: string, script: string, title: string, bodyClass: string): void => {
+  const writeDocument = (address: string, script: string, title: string, bodyClass: string, body?: string): void => {
     const file = join(outDir, address);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, html(title, csp, from(file, script), bodyClass));
+    writeFileSync(file, html(title, csp, from(file, script), bodyClass, body));
     inputs[address.replace(/\.html$/, '')] = file;
   };
   /** A window's document loads its generated entry module, beside it, which imports the page. */
@@ -126,7 +138,7 @@ export function writePageDocuments(root: string, outDir: string, pages: PageEntr
     writeFileSync(entry, entryModule(from(entry, module)));
     writeDocument(address, entry, title, bodyClass);
   };
-  writeDocument('index.html', join(root, 'src/host/main.ts'), 'Quilmar物联', 'qmx-host');
+  writeDocument('index.html', join(root, 'src/host/main.ts'), 'Quilmar物联', 'qmx-host', splashMarkup(root, 'Quilmar物联'));
   for (const p of pages) write(p.address, p.module, 'Quilmar物联', 'qmx-page');
   return inputs;
 }

@@ -17,6 +17,9 @@ interface Run {
   score: number;
   fcp: number;
   lcp: number;
+  si: number;
+  tbt: number;
+  cls: number;
   opportunities: string[];
 }
 
@@ -33,7 +36,15 @@ async function audit(port: number, url: string): Promise<Run | null> {
   const opportunities = Object.values(lhr.audits)
     .filter((a) => a.details?.type === 'opportunity' && (a.score ?? 1) < 0.9)
     .map((a) => `${a.id} (${Math.round(Number((a.details as { overallSavingsMs?: number }).overallSavingsMs ?? 0))} ms)`);
-  return { score: Math.round((lhr.categories.performance?.score ?? 0) * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), opportunities };
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcp: ms('first-contentful-paint'),
+    lcp: ms('largest-contentful-paint'),
+    si: ms('speed-index'),
+    tbt: ms('total-blocking-time'),
+    cls: ms('cumulative-layout-shift'),
+    opportunities,
+  };
 }
 
 function line(name: string, value: number, floor: number, unit: string, digits = 0): string {
@@ -67,7 +78,7 @@ async function main(): Promise<void> {
       for (const [k, b] of builds.entries()) a.push(`app${b.label} ${keep(apps[k]!, await audit(chrome.port, `${b.base}/app/index.html`))}`);
       console.log(`  run ${i + 1}: ${a.join(', ')}, floor ${f}`);
     }
-    const m = (list: Run[], k: 'score' | 'fcp' | 'lcp'): number => median(list.map((r) => r[k]));
+    const m = (list: Run[], k: Exclude<keyof Run, 'opportunities'>): number => median(list.map((r) => r[k]));
     for (const [k, b] of builds.entries()) {
       console.log(`opportunities on the start page${b.label} (last scored run): ${apps[k]!.at(-1)?.opportunities.join(', ') || 'none'}`);
     }
@@ -77,6 +88,10 @@ async function main(): Promise<void> {
       console.log(line(`lighthouse-performance${b.label}`, m(app, 'score'), m(floor, 'score'), 'points'));
       console.log(line(`lighthouse-fcp${b.label}`, m(app, 'fcp'), m(floor, 'fcp'), 'ms'));
       console.log(line(`lighthouse-lcp${b.label}`, m(app, 'lcp'), m(floor, 'lcp'), 'ms'));
+      console.log(line(`lighthouse-speed-index${b.label}`, m(app, 'si'), m(floor, 'si'), 'ms'));
+      console.log(line(`lighthouse-tbt${b.label}`, m(app, 'tbt'), m(floor, 'tbt'), 'ms'));
+      // The floor shifts nothing: its ratio would divide by zero.
+      console.log(`lighthouse-cls${b.label}: ${m(app, 'cls').toFixed(3)} (floor ${m(floor, 'cls').toFixed(3)})`);
     }
     console.log(`target: performance at least 95: ${m(apps[0]!, 'score') >= 95 ? 'met' : 'NOT met'}`);
   } finally {

@@ -19,6 +19,7 @@ import { paramText } from '../platform/protocol';
 import { homeStartCalls } from '../platform/launch-calls';
 import { reshapeWhenFontsLoad } from '../platform/reshape';
 import { askForAppFaceEarly } from './early-font';
+import { closeSplash } from './splash';
 
 const MAX_WIDTH = 480;
 
@@ -141,6 +142,7 @@ window.addEventListener('message', (ev) => {
     case 'ready':
       registry.markReady(e);
       plan?.ready(e);
+      if (e.id === startId) closeSplash();
       break;
     case 'rpc':
       void runOp(e, msg.seq, msg.op, msg.arg);
@@ -156,6 +158,7 @@ window.addEventListener('message', (ev) => {
       break;
     case 'drawn':
       plan?.drawn(e);
+      if (e.id === 'guide') closeSplash();
       break;
   }
 });
@@ -215,6 +218,9 @@ window.addEventListener('resize', () => {
 });
 
 // The first window: the launch page, or the page named by `start` (tests and direct links).
+// The host's load event, which waits for the first window's document, also ends the splash, so
+// that a first window that never reports ready leaves no splash standing.
+window.addEventListener('load', closeSplash, { once: true });
 const params = new URLSearchParams(location.search);
 const start = params.get('start') ?? manifest.launch;
 const startAddress = registry.address(start) ?? manifest.launch;

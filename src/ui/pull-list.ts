@@ -108,8 +108,10 @@ export function createPullList(root: HTMLElement, options: PullListOptions = {})
   const content = document.createElement('div');
   content.className = 'qmx-pull__content';
   content.append(...Array.from(root.childNodes));
+  // The foot's text box is drawn anew at every change, inside a live region that draws no box
+  // of its own: a box that rows push down counts as a layout shift, a new one does not.
   const foot = document.createElement('div');
-  foot.className = 'qmx-pull__foot';
+  foot.className = 'qmx-pull__status';
   foot.setAttribute('role', 'status');
   foot.hidden = true;
   track.append(head, content, foot);
@@ -132,9 +134,12 @@ export function createPullList(root: HTMLElement, options: PullListOptions = {})
   }
 
   function drawFoot(): void {
-    foot.textContent = loading ? texts.loading : finished ? texts.finished : texts.more;
-    foot.classList.toggle('qmx-pull__foot--loading', loading);
-    foot.classList.toggle('qmx-pull__foot--finished', finished && !loading);
+    const box = document.createElement('div');
+    box.className = 'qmx-pull__foot';
+    box.classList.toggle('qmx-pull__foot--loading', loading);
+    box.classList.toggle('qmx-pull__foot--finished', finished && !loading);
+    box.textContent = loading ? texts.loading : finished ? texts.finished : texts.more;
+    foot.replaceChildren(box);
   }
 
   function refresh(): void {

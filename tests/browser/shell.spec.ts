@@ -284,6 +284,44 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     expect(calls.map((c) => sent.filter((s) => s === c).length)).toEqual([1, 1, 1]);
   });
 
+  test('the splash stands from the first paint until the shell has loaded, or until the guide has drawn', async ({ page }) => {
+    /** Holds a window's document until the returned function runs. */
+    const hold = async (path: string) => {
+      let go: (() => void) | undefined;
+      const gate = new Promise<void>((r) => (go = r));
+      await page.route(`**/app/${path}`, async (r) => {
+        const body = await (await r.fetch()).text();
+        await gate;
+        await r.fulfill({ body, contentType: 'text/html' });
+      });
+      return () => go!();
+    };
+    const splash = page.locator('#qmx-splash');
+    // The shell's ready ends it, the guide still loading.
+    const shell = await hold('footer/main.html');
+    const guide = await hold('footer/guide.html');
+    await page.goto('/app/index.html', { waitUntil: 'commit' });
+    await expect(splash).toBeVisible();
+    // the app's icon, drawn (it is written into the document)
+    await expect.poll(() => splash.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await frame(page, 'home');
+    await expect(page.frameLocator('iframe[name="home"]').locator('.ticker-card').first()).toBeAttached();
+    await expect(splash).toBeVisible();
+    shell();
+    await frame(page, 'main');
+    await expect(splash).toHaveCount(0);
+    await expect(page.frameLocator('iframe[name="guide"]').locator('body[data-ready="1"]')).toHaveCount(0);
+    guide();
+    await page.unrouteAll({ behavior: 'wait' });
+    // The guide's first screen ends it, the shell still loading.
+    const shellAgain = await hold('footer/main.html');
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(page.frameLocator('iframe[name="main"]').locator('body[data-ready="1"]')).toHaveCount(0);
+    shellAgain();
+  });
+
   test('the guide covers everything at every start, closes once the shell is ready, and the shell does not bring it back', async ({ page }) => {
     // The shell's document is held until the guide has been closed.
     let shell: (() => void) | undefined;

@@ -149,6 +149,27 @@ test.describe('pull list', () => {
     expect(await f.evaluate(() => [window.list.loading, window.list.finished])).toEqual([true, false]);
   });
 
+  test('rows drawn above the foot move no box on the screen: no layout shift while a list fills', async ({ page }) => {
+    await openHost(page, 'tests/ui-list.html', 'list');
+    const f = await windowFrame(page, 'list');
+    const foot = f.locator('.qmx-pull__foot');
+    const painted = () => f.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await f.evaluate(() => {
+      const seen: number[] = [];
+      Object.assign(window, { shifts: seen });
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => seen.push((e as PerformanceEntry & { value: number }).value))).observe({ type: 'layout-shift' });
+    });
+    for (let page = 0; page < 2; page++) {
+      await f.evaluate(() => window.list.loadMore());
+      await expect(foot).toHaveText('正在加载...');
+      await painted();
+      await f.evaluate(() => window.answer());
+      await expect(foot).toHaveText('上拉显示更多');
+      await painted();
+    }
+    expect(await f.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  });
+
   test('an answer to a load started before reset() does not end the new load', async ({ page }) => {
     await openHost(page, 'tests/ui-list.html?mode=promise', 'list');
     const f = await windowFrame(page, 'list');
