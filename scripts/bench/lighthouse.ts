@@ -89,8 +89,8 @@ async function main(): Promise<void> {
       console.log(line(`lighthouse-fcp${b.label}`, m(app, 'fcp'), m(floor, 'fcp'), 'ms'));
       console.log(line(`lighthouse-lcp${b.label}`, m(app, 'lcp'), m(floor, 'lcp'), 'ms'));
       console.log(line(`lighthouse-speed-index${b.label}`, m(app, 'si'), m(floor, 'si'), 'ms'));
-      console.log(line(`lighthouse-tbt${b.label}`, m(app, 'tbt'), m(floor, 'tbt'), 'ms'));
-      // The floor shifts nothing: its ratio would divide by zero.
+      // The floor blocks and shifts nothing: a ratio to it would divide by zero.
+      console.log(`lighthouse-tbt${b.label}: ${m(app, 'tbt').toFixed(0)} ms (floor ${m(floor, 'tbt').toFixed(0)} ms)`);
       console.log(`lighthouse-cls${b.label}: ${m(app, 'cls').toFixed(3)} (floor ${m(floor, 'cls').toFixed(3)})`);
     }
     console.log(`target: performance at least 95: ${m(apps[0]!, 'score') >= 95 ? 'met' : 'NOT met'}`);
