@@ -22,9 +22,9 @@ interface Start {
   home: number;
 }
 
-/** Absolute time of a window's mark (the host document's with the name ''), or null while it has not been set. */
+/** Absolute time of a window's mark, or null while it has not been set. */
 async function markAt(page: Page, frameName: string, mark: string): Promise<number | null> {
-  const frame = frameName === '' ? page.mainFrame() : page.frame({ name: frameName });
+  const frame = page.frame({ name: frameName });
   if (!frame) return null;
   return frame
     .evaluate((m) => {
@@ -72,22 +72,12 @@ async function freshPage(browser: Browser, rate: number): Promise<{ page: Page; 
   return { page, done: () => context.close() };
 }
 
-const splashOf = new Map<string, Promise<boolean>>();
-/** Whether a build's host document has the splash (a build compared beside this one may not). */
-function hasSplash(base: string): Promise<boolean> {
-  if (!splashOf.has(base)) splashOf.set(base, fetch(`${base}/app/index.html`).then(async (r) => (await r.text()).includes('id="qmx-splash"')));
-  return splashOf.get(base)!;
-}
-
 async function appStart(base: string, page: Page): Promise<Start> {
   await page.goto(`${base}/app/index.html`, { waitUntil: 'commit' });
   const origin = await page.evaluate(() => performance.timeOrigin);
   const home = (await waitMark(page, 'home', 'qmx:home-drawn')) - origin;
-  const guideDrawn = (await waitMark(page, 'guide', 'qmx:guide-drawn')) - origin;
-  // The runtime's splash stands over every window until the shell has loaded or the guide has
-  // drawn: the guide is seen once it has drawn and the splash has gone.
-  const splashGone = (await hasSplash(base)) ? (await waitMark(page, '', 'qmx:splash-closed')) - origin : 0;
-  return { guide: Math.max(guideDrawn, splashGone), home };
+  const guide = (await waitMark(page, 'guide', 'qmx:guide-drawn')) - origin;
+  return { guide, home };
 }
 
 /** Waits until the host's service worker is active, so that a second start is served as a user's would be. */

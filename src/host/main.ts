@@ -19,7 +19,7 @@ import { paramText } from '../platform/protocol';
 import { homeStartCalls } from '../platform/launch-calls';
 import { reshapeWhenFontsLoad } from '../platform/reshape';
 import { askForAppFaceEarly } from './early-font';
-import { closeSplash } from './splash';
+import { closeSplash, splashBeneath } from './splash';
 
 const MAX_WIDTH = 480;
 
@@ -158,7 +158,6 @@ window.addEventListener('message', (ev) => {
       break;
     case 'drawn':
       plan?.drawn(e);
-      if (e.id === 'guide') closeSplash();
       break;
   }
 });
@@ -238,6 +237,8 @@ if (startAddress === manifest.launch && startId === manifest.launchId) {
     registerWorkerWhenIdle();
   });
   plan.run(startAddress);
+  const guide = registry.get('guide');
+  if (guide) splashBeneath(guide.frame);
 } else {
   registry.open({ url: startAddress, id: startId });
   // The host's load event waits for its first window's document.

@@ -284,7 +284,7 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     expect(calls.map((c) => sent.filter((s) => s === c).length)).toEqual([1, 1, 1]);
   });
 
-  test('the splash stands from the first paint until the shell has loaded, or until the guide has drawn', async ({ page }) => {
+  test('the splash stands from the first paint until the shell has loaded, beneath the guide', async ({ page }) => {
     /** Holds a window's document until the returned function runs. */
     const hold = async (path: string) => {
       let go: (() => void) | undefined;
@@ -297,29 +297,37 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
       return () => go!();
     };
     const splash = page.locator('#qmx-splash');
-    // The shell's ready ends it, the guide still loading.
+    /** Whether the screen shows the splash's icon: the pixel at its left edge's middle, as drawn, is the icon's red. */
+    const iconShown = async () => {
+      const box = (await splash.locator('img').boundingBox())!;
+      const at = { x: Math.round(box.x + 4), y: Math.round(box.y + box.height / 2) };
+      const png = (await page.screenshot({ clip: { ...at, width: 1, height: 1 } })).toString('base64');
+      const rgb = await page.evaluate(async (data) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const g = Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      }, png);
+      return rgb.every((v, i) => Math.abs(v - [0xd7, 0x28, 0x2f][i]!) < 8);
+    };
+    const ready = (id: string) => page.frameLocator(`iframe[name="${id}"]`).locator('body[data-ready="1"]');
+    // Shell and guide held: the splash and its icon show, over home's drawn cards.
     const shell = await hold('footer/main.html');
     const guide = await hold('footer/guide.html');
     await page.goto('/app/index.html', { waitUntil: 'commit' });
-    await expect(splash).toBeVisible();
-    // the app's icon, drawn (it is written into the document)
-    await expect.poll(() => splash.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-    await frame(page, 'home');
     await expect(page.frameLocator('iframe[name="home"]').locator('.ticker-card').first()).toBeAttached();
-    await expect(splash).toBeVisible();
-    shell();
-    await frame(page, 'main');
-    await expect(splash).toHaveCount(0);
-    await expect(page.frameLocator('iframe[name="guide"]').locator('body[data-ready="1"]')).toHaveCount(0);
+    await expect.poll(iconShown).toBe(true);
+    // The guide drawn: it lies above the splash, which still stands for the shell.
     guide();
-    await page.unrouteAll({ behavior: 'wait' });
-    // The guide's first screen ends it, the shell still loading.
-    const shellAgain = await hold('footer/main.html');
-    await page.reload({ waitUntil: 'commit' });
     await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
+    await expect.poll(iconShown).toBe(false);
+    await expect(splash).toHaveCount(1);
+    // The shell loaded: the splash goes.
+    shell();
+    await expect(ready('main')).toHaveCount(1);
     await expect(splash).toHaveCount(0);
-    await expect(page.frameLocator('iframe[name="main"]').locator('body[data-ready="1"]')).toHaveCount(0);
-    shellAgain();
   });
 
   test('the guide covers everything at every start, closes once the shell is ready, and the shell does not bring it back', async ({ page }) => {
