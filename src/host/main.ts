@@ -24,7 +24,6 @@ import { closeSplash, splashBeneath } from './splash';
 const MAX_WIDTH = 480;
 
 reshapeWhenFontsLoad();
-askForAppFaceEarly();
 
 const screenEl = document.createElement('div');
 screenEl.id = 'qmx-screen';
@@ -244,6 +243,9 @@ if (startAddress === manifest.launch && startId === manifest.launchId) {
   // The host's load event waits for its first window's document.
   window.addEventListener('load', registerWorkerWhenIdle, { once: true });
 }
+
+// After the first windows have started loading: the check costs the thread some font lookups.
+askForAppFaceEarly();
 
 // Read-only view for tests and the benchmark.
 Object.defineProperty(window, 'qmxHost', {

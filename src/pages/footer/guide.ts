@@ -7,8 +7,8 @@ import '../../ui/tokens.css';
 import './_guide.css';
 import { currentId, drawn, ready, windows } from '../../platform/index';
 import { autoCheck } from '../../lib/update';
-
-const picture = `${import.meta.env.BASE_URL}images/guide.svg`;
+// Small enough to be built into the script: the picture needs no request of its own.
+import picture from './_guide-picture.svg';
 
 render(
   html`<div class="guide">
