@@ -3,7 +3,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import zlib from 'node:zlib';
@@ -13,6 +12,7 @@ import { registerPhoneApi } from './api/index.ts';
 import { LoginGuard, requireMember, type MemberRow } from './auth.ts';
 import { CSP, REFERRER_POLICY } from './csp.ts';
 import { registerMicroblog } from './microblog.ts';
+import { registerAppFiles } from './app-files.ts';
 import { SmsOutbox } from './sms.ts';
 import { expired, fail, type Reply } from './reply.ts';
 
@@ -184,20 +184,7 @@ export async function buildServer(o: ServerOptions = {}): Promise<FastifyInstanc
   });
 
   const appDir = resolve(o.appDir ?? 'dist');
-  if (existsSync(appDir)) {
-    const assets = join(appDir, 'assets') + sep;
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/app/',
-      index: ['index.html'],
-      // `<file>.br` / `<file>.gz` written by the build, sent to a browser that accepts them.
-      preCompressed: true,
-      // Built scripts and styles carry a content hash in their names: windows take them from the cache.
-      setHeaders: (reply, path) => {
-        if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-      },
-    });
-  }
+  if (existsSync(appDir)) registerAppFiles(app, appDir);
   app.get('/', (_req, reply) => reply.redirect('/app/index.html'));
   app.get('/app', (_req, reply) => reply.redirect('/app/index.html'));
   registerMicroblog(app);

@@ -1,7 +1,9 @@
-// The stand-in's app files: hashed assets are cached for good, documents are checked each time;
-// the policy and referrer headers of every kind of answer.
+// The stand-in's app files: hashed assets are cached for good, documents are checked each time,
+// the compressed copy the browser accepts is sent, a changed file is served anew; the policy
+// and referrer headers of every kind of answer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +11,7 @@ import { buildServer } from '../../standin/server.ts';
 import { CSP } from '../../standin/csp.ts';
 
 let dir = '';
+const BIG = `.a { color: red; }\n`.repeat(200);
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -20,6 +23,10 @@ beforeAll(async () => {
   mkdirSync(join(dir, '_host'));
   writeFileSync(join(dir, '_host', 'not-found.html'), '<!doctype html><title>not found</title>');
   writeFileSync(join(dir, 'assets', 'page-abc123.js'), 'export {};');
+  writeFileSync(join(dir, 'assets', 'big-abc123.css'), BIG);
+  writeFileSync(join(dir, 'assets', 'big-abc123.css.br'), brotliCompressSync(BIG));
+  writeFileSync(join(dir, 'assets', 'big-abc123.css.gz'), gzipSync(BIG));
+  writeFileSync(join(dir, 'changing.json'), '{"v":1}');
   app = await buildServer({ appDir: dir });
 });
 afterAll(async () => {
@@ -36,6 +43,42 @@ describe('app files', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe(cache);
     if (csp) expect(String(r.headers['content-security-policy'])).toContain(csp);
+  });
+});
+
+describe('compressed copies and changes', () => {
+  const plain = (body: Buffer, encoding: unknown): string =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['', undefined],
+    ['identity', undefined],
+  ])('accept-encoding "%s" gets %s, the same text', async (accept, sent) => {
+    const r = await app.inject({ url: '/app/assets/big-abc123.css', headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(r.headers['content-encoding']).toBe(sent);
+    expect(r.headers.vary).toContain('accept-encoding');
+    expect(plain(r.rawPayload, r.headers['content-encoding'])).toBe(BIG);
+  });
+
+  it('a document is revalidated by its ETag, and served anew once it changes on disk', async () => {
+    const first = await app.inject({ url: '/app/changing.json' });
+    expect(first.json()).toEqual({ v: 1 });
+    const again = await app.inject({ url: '/app/changing.json', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    writeFileSync(join(dir, 'changing.json'), '{"v":22}');
+    utimesSync(join(dir, 'changing.json'), new Date(), new Date(Date.now() + 5000));
+    const changed = await app.inject({ url: '/app/changing.json', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json()).toEqual({ v: 22 });
+  });
+
+  it.each(['/app/../package.json', '/app/%2e%2e/%2e%2e/etc/passwd', '/app/assets', '/app/index.html%00.js'])('%s is not found', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404);
   });
 });
 
