@@ -244,8 +244,9 @@ if (startAddress === manifest.launch && startId === manifest.launchId) {
   window.addEventListener('load', registerWorkerWhenIdle, { once: true });
 }
 
-// After the first windows have started loading: the check costs the thread some font lookups.
-askForAppFaceEarly();
+// In a task of its own once the first windows have started loading: the check costs the
+// thread some font lookups, which should not hold back their documents.
+setTimeout(askForAppFaceEarly, 0);
 
 // Read-only view for tests and the benchmark.
 Object.defineProperty(window, 'qmxHost', {
