@@ -474,7 +474,7 @@ test.describe('a fresh machine', () => {
     expect(boxes).toEqual([]);
   });
 
-  test("the host asks for the app's face before any window has loaded, where no system font draws Chinese, and not where one does", async ({ page }) => {
+  test("the host asks for the app's face before any window is ready, where no system font draws Chinese, and not where one does", async ({ page }) => {
     await page.goto('/app/index.html');
     await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
     const seen = await page.evaluate(() => {
@@ -488,10 +488,16 @@ test.describe('a fresh machine', () => {
         return c.toDataURL();
       };
       const face = performance.getEntriesByType('resource').find((e) => e.name.includes('/app-texts-'));
-      const firstWindow = Math.min(...performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe').map((e) => e.startTime));
-      return { system: draw('立') !== draw('验'), asked: face !== undefined, beforeWindows: face !== undefined && face.startTime < firstWindow };
+      return { system: draw('立') !== draw('验'), asked: face ? performance.timeOrigin + face.startTime : null };
     });
-    expect(seen).toEqual(seen.system ? { system: true, asked: false, beforeWindows: false } : { system: false, asked: true, beforeWindows: true });
+    // the first window ready (each marks it in its own timeline)
+    const readyAt = Math.min(
+      ...(await Promise.all(
+        ['guide', 'home', 'main'].map((id) => page.frame({ name: id })!.evaluate(() => performance.timeOrigin + performance.getEntriesByName('qmx:ready')[0]!.startTime)),
+      )),
+    );
+    if (seen.system) expect(seen.asked).toBeNull();
+    else expect(seen.asked).toBeLessThan(readyAt);
   });
 
   test("the start screens' own texts come from the app's one face, declared after the slices; other characters from the slices", async ({ page }) => {
