@@ -131,7 +131,7 @@ export default defineConfig({
   plugins: [
     pageListPlugin(),
     versionRecordPlugin(),
-    appFontPlugin(root, resolve(root, 'src/platform/fonts.css'), Object.values(settings)),
+    appFontPlugin(root, [resolve(root, 'src/platform/fonts.css'), resolve(root, 'src/platform/app-face.css')], Object.values(settings)),
     regionTablePlugin(),
     faviconPlugin(),
     startPreloadPlugin(BASE),

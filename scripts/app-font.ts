@@ -82,10 +82,11 @@ async function cutFace(root: string, chars: string[]): Promise<string> {
 }
 
 /**
- * Appends the app's face to the fallback font's stylesheet `stylesheet` (after its @import of
- * the slices, so it is declared last); the build emits the file like the slices.
+ * Appends the app's face to each of `stylesheets`, all in one folder: the fallback font's
+ * (after its @import of the slices, so it is declared last) and the one of the face alone;
+ * the build emits the file like the slices.
  */
-export function appFontPlugin(root: string, stylesheet: string, settingTexts: string[]): Plugin {
+export function appFontPlugin(root: string, stylesheets: string[], settingTexts: string[]): Plugin {
   let rule = '';
   return {
     name: 'qmx-app-font',
@@ -96,9 +97,9 @@ export function appFontPlugin(root: string, stylesheet: string, settingTexts: st
       // An empty range would be no range at all: the face would then stand for every character.
       if (chars.length === 0) return;
       const file = await cutFace(root, chars);
-      const url = relative(dirname(stylesheet), file).split('\\').join('/');
+      const url = relative(dirname(stylesheets[0]!), file).split('\\').join('/');
       rule = faceRule(url.startsWith('.') ? url : `./${url}`, chars);
     },
-    transform: (code, id) => (resolve(id.split('?')[0]!) === stylesheet ? `${code}\n${rule}` : null),
+    transform: (code, id) => (stylesheets.includes(resolve(id.split('?')[0]!)) ? `${code}\n${rule}` : null),
   };
 }

@@ -2,7 +2,7 @@
 // check and its two outside links. The update manifest `Apk/update.json` on the site root
 // names the newest resource update; a newer one is offered, downloaded, installed and
 // followed by a restart of the app.
-import { appInfo, device, dialogs, http, settings, whenReady, windows } from '../platform/index';
+import { appInfo, device, dialogs, http, settings, whenReady, windows } from '../platform/api';
 
 /** Waiting boxes close with their step; these only bound a step that never ends. */
 const CHECK_TIMEOUT_MS = 30_000;

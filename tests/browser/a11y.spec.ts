@@ -500,6 +500,43 @@ test.describe('a fresh machine', () => {
     else expect(seen.asked).toBeLessThan(readyAt);
   });
 
+  test("the guide and the shell declare the app's face alone, and the slices should it fail", async ({ page }) => {
+    /** Faces of the bundled font the window declares: the app's face, and how many slices. */
+    const faces = (id: string) =>
+      page.frame({ name: id })!.evaluate(() => {
+        const srcs: string[] = [];
+        for (const sheet of document.styleSheets)
+          for (const rule of sheet.cssRules) if (rule instanceof CSSFontFaceRule && rule.style.getPropertyValue('font-family').includes('Noto Sans SC')) srcs.push(rule.style.getPropertyValue('src'));
+        return { face: srcs.some((s) => s.includes('/app-texts-')), slices: srcs.filter((s) => s.includes('/noto-sans-sc-')).length };
+      });
+    /** Two characters of the guide drawn in its button's font: alike means empty boxes. */
+    const drawsGlyphs = () =>
+      page.frame({ name: 'guide' })!.evaluate(async () => {
+        const family = getComputedStyle(document.querySelector('.guide-enter')!).fontFamily;
+        await document.fonts.ready;
+        const draw = (ch: string) => {
+          const c = Object.assign(document.createElement('canvas'), { width: 32, height: 32 });
+          const g = c.getContext('2d')!;
+          g.font = `24px ${family}`;
+          g.fillText(ch, 2, 26);
+          return c.toDataURL();
+        };
+        return draw('立') !== draw('验');
+      });
+    const drawn = () => expect.poll(() => page.frame({ name: 'guide' })?.evaluate(() => performance.getEntriesByName('qmx:guide-drawn').length).catch(() => 0)).toBe(1);
+    await page.goto('/app/index.html');
+    await drawn();
+    for (const id of ['guide', 'main']) expect(await faces(id)).toEqual({ face: true, slices: 0 });
+    expect((await faces('home')).slices).toBeGreaterThan(50);
+    expect(await drawsGlyphs()).toBe(true);
+    // The face is not on the server: the guide declares the slices after all, and draws glyphs.
+    await page.route('**/app-texts-*.woff2', (r) => r.fulfill({ status: 404, body: '' }));
+    await page.reload();
+    await drawn();
+    await expect.poll(async () => (await faces('guide')).slices).toBeGreaterThan(50);
+    await expect.poll(drawsGlyphs).toBe(true);
+  });
+
   test("the start screens' own texts come from the app's one face, declared after the slices; other characters from the slices", async ({ page }) => {
     await page.goto('/app/index.html');
     const guide = page.frameLocator('iframe[name="guide"]');

@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import '../../ui/tokens.css';
 import './_guide.css';
-import { currentId, drawn, ready, windows } from '../../platform/index';
+import { currentId, drawn, ready, windows } from '../../platform/api';
 import { autoCheck } from '../../lib/update';
 // Small enough to be built into the script: the picture needs no request of its own.
 import picture from './_guide-picture.svg';

@@ -3,7 +3,7 @@
 import { html, nothing, svg, render, type TemplateResult } from 'lit-html';
 import '../../ui/tokens.css';
 import './_main.css';
-import { call, currentId, expose, ready, store, windows } from '../../platform/index';
+import { call, currentId, expose, ready, store, windows } from '../../platform/api';
 
 interface Tab {
   id: string;

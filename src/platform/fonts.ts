@@ -1,0 +1,25 @@
+// The bundled Chinese font, declared in two ways. `fonts.css` holds its hundred unicode-range
+// slices and, declared after them, the app's own face (the characters of the app's own texts,
+// cut at build): pages showing server texts take it through `./index`. `app-face.css` holds
+// the app's face alone: every window takes it, and the guide and the shell need no more. Each
+// declared face costs a document work at its start (the browser makes a resource of every
+// face when the sheet comes into force), a hundred of them some milliseconds in each window.
+import './app-face.css';
+
+/** The family of the bundled font, as `document.fonts` names it. */
+const FAMILY = 'Noto Sans SC';
+
+/**
+ * Should the app's face fail (an installed update whose face the server does not have), a
+ * page with the face alone declares the slices after all, so that its texts do not draw as
+ * empty boxes where the machine has no Chinese font.
+ */
+export function declareSlicesIfFaceFails(): void {
+  // not in a document (the library's unit tests run without one)
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const check = (): void => {
+    const failed = [...document.fonts].some((f) => f.family.replace(/"/g, '') === FAMILY && f.status === 'error');
+    if (failed) void import('./fonts.css');
+  };
+  document.fonts.addEventListener('loadingerror', check);
+}
