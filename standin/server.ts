@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import zlib from 'node:zlib';
-import { join, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { openDatabase, type Db } from './db.ts';
 import { registerPhoneApi } from './api/index.ts';
 import { LoginGuard, requireMember, type MemberRow } from './auth.ts';

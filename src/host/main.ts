@@ -245,8 +245,11 @@ if (startAddress === manifest.launch && startId === manifest.launchId) {
 }
 
 // In a task of its own once the first windows have started loading: the check costs the
-// thread some font lookups, which should not hold back their documents.
-setTimeout(askForAppFaceEarly, 0);
+// thread some font lookups, which should not hold back their documents. A message, not a
+// timer: the task comes at once, whatever holds the timers back.
+const nextTask = new MessageChannel();
+nextTask.port1.onmessage = () => askForAppFaceEarly();
+nextTask.port2.postMessage(null);
 
 // Read-only view for tests and the benchmark.
 Object.defineProperty(window, 'qmxHost', {
