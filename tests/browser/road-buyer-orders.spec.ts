@@ -10,7 +10,8 @@ const win = (page: Page, id: string): FrameLocator => page.frameLocator(`iframe[
 
 const list = (page: Page) => win(page, 'my-order-item');
 const tab = (page: Page, label: string) => win(page, 'my-order').locator('.qmx-segmented__item', { hasText: label });
-const pick = <T>(xs: T[]): T => xs[Math.floor(Math.random() * xs.length)]!;
+/** A row of its own for each repeat of the test, which may run side by side on the one stand-in. */
+const pick = <T>(xs: T[]): T => xs[test.info().repeatEachIndex % xs.length]!;
 const rowOf = (page: Page, id: string) => list(page).locator('.mo-row', { has: page.locator('.mo-row__id', { hasText: id }) });
 
 test('order list, detail, voucher payment, receipt, evaluation and invoice', async ({ page }) => {
@@ -68,7 +69,13 @@ test('order list, detail, voucher payment, receipt, evaluation and invoice', asy
 
   // confirm the receipt of a 待收货 order
   await tab(page, '待收货').click();
-  await expect(list(page).locator('.mo-take').first()).toBeVisible();
+  // the tab's own rows, every one with the button (the list of 全部 before it has others too)
+  await expect
+    .poll(async () => {
+      const rows = await list(page).locator('.mo-row').count();
+      return rows > 0 && rows === (await list(page).locator('.mo-row', { has: page.locator('.mo-take') }).count());
+    })
+    .toBe(true);
   const taken = pick(await list(page).locator('.mo-row', { has: page.locator('.mo-take') }).locator('.mo-row__id').allTextContents());
   await rowOf(page, taken).locator('.mo-take').click();
   await expect(page.locator('.qmx-alert .qmx-dialog-message')).toHaveText('收货成功');
