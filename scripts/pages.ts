@@ -138,8 +138,10 @@ export function writePageDocuments(root: string, outDir: string, pages: PageEntr
     writeFileSync(entry, entryModule(from(entry, module)));
     writeDocument(address, entry, title, bodyClass);
   };
-  writeDocument('index.html', join(root, 'src/host/main.ts'), 'Quilmar物联', 'qmx-host', splashMarkup(root, 'Quilmar物联'));
-  for (const p of pages) write(p.address, p.module, 'Quilmar物联', 'qmx-page');
+  // The app's name from its manifest: every document's title, and the splash icon's text.
+  const name = (JSON.parse(readFileSync(join(root, 'public/manifest.json'), 'utf8')) as { name: string }).name;
+  writeDocument('index.html', join(root, 'src/host/main.ts'), name, 'qmx-host', splashMarkup(root, name));
+  for (const p of pages) write(p.address, p.module, name, 'qmx-page');
   return inputs;
 }
 

@@ -54,7 +54,7 @@ async function readCopy(file: string): Promise<Copy | undefined> {
 }
 
 /** The encoding to send: brotli, then gzip, when the browser accepts it and the build wrote the copy. */
-export function pickEncoding(accept: string, has: { br: boolean; gzip: boolean }): 'br' | 'gzip' | null {
+function pickEncoding(accept: string, has: { br: boolean; gzip: boolean }): 'br' | 'gzip' | null {
   const accepted = new Map(
     accept
       .split(',')

@@ -1,8 +1,10 @@
 // Where no system font draws Chinese, every window's first layout waits for the app's own
 // face of the bundled font (the last face `fonts.css` declares), which a window asks for only
 // once it has laid out its text. The host, whose stylesheet declares the same faces, finds
-// out at its start and asks for that face at once, so that it comes while the windows load.
+// out once its first windows have started and asks for that face then, so that it comes
+// while the windows load.
 // Where a system font draws Chinese, nothing is fetched.
+import { bundledFaces } from '../platform/fonts';
 
 /** Two different characters drawn in the stack without the bundled font: alike means empty boxes. */
 function systemDrawsChinese(stack: string): boolean {
@@ -23,6 +25,5 @@ export function askForAppFaceEarly(): void {
   const stack = getComputedStyle(document.documentElement).getPropertyValue('--qmx-font-family').trim();
   const withoutBundle = stack.replace(/,\s*"Noto Sans SC"\s*$/, '');
   if (!stack || withoutBundle === stack || systemDrawsChinese(withoutBundle)) return;
-  const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Noto Sans SC');
-  void faces.at(-1)?.load().catch(() => undefined);
+  void bundledFaces().at(-1)?.load().catch(() => undefined);
 }

@@ -3,6 +3,7 @@
 // Pages import it through `./index`, which also declares the fallback font's slices; the
 // guide and the shell, whose texts are all the app's own, import it here, with the app's
 // face alone (see `./fonts.ts`).
+import './app-face.css';
 import { declareSlicesIfFaceFails } from './fonts';
 import { hosted, initData, invoke, isReady, onReady, onScreenChange, rpc, send, setBackHandler, setInvokeHandler, startData, takeStartAnswer } from './channel';
 import type {

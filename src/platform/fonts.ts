@@ -4,10 +4,14 @@
 // the app's face alone: every window takes it, and the guide and the shell need no more. Each
 // declared face costs a document work at its start (the browser makes a resource of every
 // face when the sheet comes into force), a hundred of them some milliseconds in each window.
-import './app-face.css';
 
 /** The family of the bundled font, as `document.fonts` names it. */
 const FAMILY = 'Noto Sans SC';
+
+/** The document's faces of the bundled font, in the order they are declared. */
+export function bundledFaces(): FontFace[] {
+  return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === FAMILY);
+}
 
 /**
  * Should the app's face fail (an installed update whose face the server does not have), a
@@ -18,8 +22,7 @@ export function declareSlicesIfFaceFails(): void {
   // not in a document (the library's unit tests run without one)
   if (typeof document === 'undefined' || !document.fonts) return;
   const check = (): void => {
-    const failed = [...document.fonts].some((f) => f.family.replace(/"/g, '') === FAMILY && f.status === 'error');
-    if (failed) void import('./fonts.css');
+    if (bundledFaces().some((f) => f.status === 'error')) void import('./fonts.css');
   };
   document.fonts.addEventListener('loadingerror', check);
 }

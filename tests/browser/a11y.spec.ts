@@ -2,7 +2,7 @@
 // host in its start state, checked by axe-core, must show no serious or critical violation.
 // A page that needs extras, stored state or phone answers to draw gets a row in FIXTURES;
 // every other phone call stays unanswered, so a page shows what it draws before any answer.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Frame, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { findPages } from '../../scripts/pages';
@@ -418,25 +418,30 @@ test.describe('host dialogs', () => {
 });
 
 test.describe('a fresh machine', () => {
+  /**
+   * Run in a document: whether the two different characters `chars` drawn in `font` (its fonts loaded
+   * first when `load`) give two different pictures: a missing glyph draws the same empty box for both.
+   */
+  const drawnApart = async ({ font, chars, load }: { font: string; chars: string; load: boolean }) => {
+    if (load) await document.fonts.load(font, chars);
+    const draw = (ch: string) => {
+      const c = Object.assign(document.createElement('canvas'), { width: 32, height: 32 });
+      const g = c.getContext('2d')!;
+      g.font = font;
+      g.fillText(ch, 2, 26);
+      return c.toDataURL();
+    };
+    return draw(chars[0]!) !== draw(chars[1]!);
+  };
   test('Chinese text draws as glyphs whatever fonts the machine has, and no font file is in the version record', async ({ page }) => {
     await openHost(page, 'person/about.html', 'about');
     const w = await windowFrame(page, 'about');
-    // Two different characters drawn in the document's font must give two different pictures
-    // (a missing glyph draws the same empty box for both): in a screen and in the host.
-    const drawsGlyphs = async () => {
-      const family = getComputedStyle(document.body).fontFamily;
-      await document.fonts.load(`24px ${family}`, '钢材');
-      const draw = (ch: string) => {
-        const c = document.createElement('canvas');
-        c.width = c.height = 32;
-        const g = c.getContext('2d')!;
-        g.font = `24px ${family}`;
-        g.fillText(ch, 2, 26);
-        return c.toDataURL();
-      };
-      return draw('钢') !== draw('材');
+    // Two different characters drawn in the document's font must give two different pictures: in a screen and in the host.
+    const drawsGlyphs = async (f: Page | Frame) => {
+      const font = `24px ${await f.evaluate(() => getComputedStyle(document.body).fontFamily)}`;
+      return f.evaluate(drawnApart, { font, chars: '钢材', load: true });
     };
-    expect([await w.evaluate(drawsGlyphs), await page.evaluate(drawsGlyphs)]).toEqual([true, true]);
+    expect([await drawsGlyphs(w), await drawsGlyphs(page)]).toEqual([true, true]);
     const record = JSON.parse(readFileSync('dist-test/version.json', 'utf8')) as { files: Record<string, string> };
     expect(Object.keys(record.files).filter((f) => /\.woff2?$/.test(f))).toEqual([]);
     expect(Object.keys(record.files)).toContain('index.html');
@@ -477,19 +482,15 @@ test.describe('a fresh machine', () => {
   test("the host asks for the app's face before any window is ready, where no system font draws Chinese, and not where one does", async ({ page }) => {
     await page.goto('/app/index.html');
     await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
-    const seen = await page.evaluate(() => {
-      const stack = getComputedStyle(document.documentElement).getPropertyValue('--qmx-font-family').replace(/,\s*"Noto Sans SC"\s*$/, '');
-      const draw = (ch: string) => {
-        const c = document.createElement('canvas');
-        c.width = c.height = 24;
-        const g = c.getContext('2d')!;
-        g.font = `20px ${stack}`;
-        g.fillText(ch, 2, 20);
-        return c.toDataURL();
-      };
-      const face = performance.getEntriesByType('resource').find((e) => e.name.includes('/app-texts-'));
-      return { system: draw('立') !== draw('验'), asked: face ? performance.timeOrigin + face.startTime : null };
-    });
+    // the stack without the bundled font: what the system draws
+    const stack = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--qmx-font-family').replace(/,\s*"Noto Sans SC"\s*$/, ''));
+    const seen = {
+      system: await page.evaluate(drawnApart, { font: `20px ${stack}`, chars: '立验', load: false }),
+      asked: await page.evaluate(() => {
+        const face = performance.getEntriesByType('resource').find((e) => e.name.includes('/app-texts-'));
+        return face ? performance.timeOrigin + face.startTime : null;
+      }),
+    };
     // the first window ready (each marks it in its own timeline)
     const readyAt = Math.min(
       ...(await Promise.all(
@@ -509,20 +510,12 @@ test.describe('a fresh machine', () => {
           for (const rule of sheet.cssRules) if (rule instanceof CSSFontFaceRule && rule.style.getPropertyValue('font-family').includes('Noto Sans SC')) srcs.push(rule.style.getPropertyValue('src'));
         return { face: srcs.some((s) => s.includes('/app-texts-')), slices: srcs.filter((s) => s.includes('/noto-sans-sc-')).length };
       });
-    /** Two characters of the guide drawn in its button's font: alike means empty boxes. */
-    const drawsGlyphs = () =>
-      page.frame({ name: 'guide' })!.evaluate(async () => {
-        const family = getComputedStyle(document.querySelector('.guide-enter')!).fontFamily;
-        await document.fonts.ready;
-        const draw = (ch: string) => {
-          const c = Object.assign(document.createElement('canvas'), { width: 32, height: 32 });
-          const g = c.getContext('2d')!;
-          g.font = `24px ${family}`;
-          g.fillText(ch, 2, 26);
-          return c.toDataURL();
-        };
-        return draw('立') !== draw('验');
-      });
+    /** Two characters of the guide drawn in its button's font, once its fonts have come: alike means empty boxes. */
+    const drawsGlyphs = async () => {
+      const guide = page.frame({ name: 'guide' })!;
+      const font = `24px ${await guide.evaluate(() => document.fonts.ready.then(() => getComputedStyle(document.querySelector('.guide-enter')!).fontFamily))}`;
+      return guide.evaluate(drawnApart, { font, chars: '立验', load: false });
+    };
     const drawn = () => expect.poll(() => page.frame({ name: 'guide' })?.evaluate(() => performance.getEntriesByName('qmx:guide-drawn').length).catch(() => 0)).toBe(1);
     await page.goto('/app/index.html');
     await drawn();

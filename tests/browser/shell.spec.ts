@@ -24,6 +24,17 @@ const frame = async (page: Page, id: string) => {
   return page.frame({ name: id })!;
 };
 
+/** Holds each request for a window's document until `release()`; `waiting()` tells whether one is held. */
+async function holdDocument(page: Page, path: string) {
+  const held: (() => void)[] = [];
+  await page.route(`**/app/${path}`, async (r) => {
+    const body = await (await r.fetch()).text();
+    await new Promise<void>((go) => held.push(go));
+    await r.fulfill({ body, contentType: 'text/html' });
+  });
+  return { waiting: () => held.length > 0, release: () => held.splice(0).forEach((go) => go()) };
+}
+
 test('start-up: home shown, the other tabs preloaded hidden, the guide over everything, mainid stored', async ({ page }) => {
   await startApp(page);
   const order = await hostWindows(page);
@@ -269,33 +280,17 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
       return r.continue();
     });
     // Home's document is held until the three calls have gone out.
-    let homeDoc: (() => void) | undefined;
-    await page.route('**/app/footer/home.html', async (r) => {
-      const body = await (await r.fetch()).text();
-      await new Promise<void>((go) => (homeDoc = go));
-      await r.fulfill({ body, contentType: 'text/html' });
-    });
+    const homeDoc = await holdDocument(page, 'footer/home.html');
     const calls = ['info/picslider', 'info/trans', 'info/getByFactory'];
     await page.goto('/app/index.html', { waitUntil: 'commit' });
-    await expect.poll(() => calls.every((c) => sent.includes(c)) && homeDoc !== undefined).toBe(true);
-    homeDoc!();
+    await expect.poll(() => calls.every((c) => sent.includes(c)) && homeDoc.waiting()).toBe(true);
+    homeDoc.release();
     const home = page.frameLocator('iframe[name="home"]');
     for (const drawn of ['.qmx-slider__image', '.ticker-card', '.mill-card']) await expect(home.locator(drawn).first()).toBeAttached();
     expect(calls.map((c) => sent.filter((s) => s === c).length)).toEqual([1, 1, 1]);
   });
 
   test('the splash stands from the first paint until the shell has loaded, beneath the guide', async ({ page }) => {
-    /** Holds a window's document until the returned function runs. */
-    const hold = async (path: string) => {
-      let go: (() => void) | undefined;
-      const gate = new Promise<void>((r) => (go = r));
-      await page.route(`**/app/${path}`, async (r) => {
-        const body = await (await r.fetch()).text();
-        await gate;
-        await r.fulfill({ body, contentType: 'text/html' });
-      });
-      return () => go!();
-    };
     const splash = page.locator('#qmx-splash');
     /** Whether the screen shows the splash's icon: the pixel at its left edge's middle, as drawn, is the icon's red. */
     const iconShown = async () => {
@@ -314,30 +309,27 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
     };
     const ready = (id: string) => page.frameLocator(`iframe[name="${id}"]`).locator('body[data-ready="1"]');
     // Shell and guide held: the splash and its icon show, over home's drawn cards.
-    const shell = await hold('footer/main.html');
-    const guide = await hold('footer/guide.html');
+    const shell = await holdDocument(page, 'footer/main.html');
+    const guide = await holdDocument(page, 'footer/guide.html');
     await page.goto('/app/index.html', { waitUntil: 'commit' });
     await expect(page.frameLocator('iframe[name="home"]').locator('.ticker-card').first()).toBeAttached();
     await expect.poll(iconShown).toBe(true);
     // The guide drawn: it lies above the splash, which still stands for the shell.
-    guide();
+    await expect.poll(guide.waiting).toBe(true);
+    guide.release();
     await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
     await expect.poll(iconShown).toBe(false);
     await expect(splash).toHaveCount(1);
     // The shell loaded: the splash goes.
-    shell();
+    await expect.poll(shell.waiting).toBe(true);
+    shell.release();
     await expect(ready('main')).toHaveCount(1);
     await expect(splash).toHaveCount(0);
   });
 
   test('the guide covers everything at every start, closes once the shell is ready, and the shell does not bring it back', async ({ page }) => {
     // The shell's document is held until the guide has been closed.
-    let shell: (() => void) | undefined;
-    await page.route('**/app/footer/main.html', async (r) => {
-      const body = await (await r.fetch()).text();
-      await new Promise<void>((go) => (shell = go));
-      await r.fulfill({ body, contentType: 'text/html' });
-    });
+    const shell = await holdDocument(page, 'footer/main.html');
     const onTop = async () => {
       const stack = await hostWindows(page);
       const z = await page.locator('iframe').evaluateAll((fs) => fs.map((f) => [f.getAttribute('name'), Number((f as HTMLElement).style.zIndex)] as const));
@@ -352,10 +344,9 @@ test.describe('the start order: the host opens the shell\'s windows, hidden tabs
       expect(await onTop()).toEqual({ last: 'guide', top: 'guide', box: { x: 0, y: 0, width: 375, height: 667 } });
       // Tapped before the shell is ready (it stores mainid then): the guide goes only once it is.
       await page.frameLocator('iframe[name="guide"]').getByText('立即体验>>').click();
-      await expect.poll(() => shell).toBeDefined();
+      await expect.poll(shell.waiting).toBe(true);
       await expect(page.frameLocator('iframe[name="guide"]').getByText('立即体验>>')).toBeVisible();
-      shell!();
-      shell = undefined;
+      shell.release();
       await frame(page, 'main');
       await frame(page, 'home');
       await expect(page.locator('iframe[name="guide"]')).toHaveCount(0);
