@@ -48,11 +48,17 @@ test('detail, form, trader, entrusted region, submit, confirmation after custome
   await confirm.locator('.of-refresh').click();
   await expect(confirm.locator('.of-confirm')).toBeEnabled();
   await expect(confirm.locator('.of-logistics')).toContainText('江苏省 南京市 鼓楼区');
-  const cost = Number((await confirm.locator('.of-cost').textContent())!.slice(1));
+  // the order as read again after the refresh (the cost shows ￥0 while it is being read)
+  const costShown = async () => Number((await confirm.locator('.of-cost').textContent())!.slice(1));
+  await expect.poll(costShown).toBeGreaterThan(0);
+  const cost = await costShown();
   await expect(confirm.locator('.of-use')).toHaveValue(String(cost));
 
   await confirm.locator('.of-coupon').click();
-  const first = win(page, 'select-coupon').locator('.op-row').first();
+  // a coupon of its own for each repeat of the test, which may run side by side on the one stand-in
+  const rows = win(page, 'select-coupon').locator('.op-row');
+  await expect(rows.first()).toBeVisible();
+  const first = rows.nth(test.info().repeatEachIndex % (await rows.count()));
   const text = (await first.textContent())!;
   const amount = Number(text.slice(text.lastIndexOf('￥') + 1));
   await first.click();
