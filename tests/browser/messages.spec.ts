@@ -128,6 +128,8 @@ test.describe('site messages', () => {
     await page.frame({ name: 'message-item' })!.evaluate(() => {
       const el = document.querySelector('.msg-list')!;
       el.scrollTop = 0;
+      // marks this document, so that the reloaded one can be told apart
+      document.body.dataset.old = '1';
     });
     // A pull-down by mouse drag.
     const box = (await page.locator('iframe[name="message-item"]').boundingBox())!;
@@ -136,7 +138,8 @@ test.describe('site messages', () => {
     await page.mouse.move(box.x + 100, box.y + 220, { steps: 8 });
     await page.mouse.up();
     await page.clock.runFor(100);
-    await windowFrame(page, 'message-item');
+    // the reloaded document ready (on a busy machine the old one may still stand)
+    await expect(page.frameLocator('iframe[name="message-item"]').locator('body[data-ready="1"]:not([data-old])')).toHaveCount(1);
     await page.clock.runFor(1500);
     await expect(list(page).locator('.msg-bubble')).toHaveCount(3);
     await expect(list(page).locator('.qmx-pull__foot')).toHaveText('没有更多数据');
