@@ -16,13 +16,21 @@ export function bundledFaces(): FontFace[] {
 /**
  * Should the app's face fail (an installed update whose face the server does not have), a
  * page with the face alone declares the slices after all, so that its texts do not draw as
- * empty boxes where the machine has no Chinese font.
+ * empty boxes where the machine has no Chinese font. A face whose file the browser already
+ * knows missing (the host asked for it first) fails silently: it stays "unloaded" and no event
+ * comes. So once the first frame is drawn and its fonts have settled, a face that has not
+ * loaded counts as failed.
  */
 export function declareSlicesIfFaceFails(): void {
   // not in a document (the library's unit tests run without one)
   if (typeof document === 'undefined' || !document.fonts) return;
-  const check = (): void => {
-    if (bundledFaces().some((f) => f.status === 'error')) void import('./fonts.css');
+  const faces = bundledFaces();
+  // a page with the slices has its fallback already
+  if (faces.length !== 1) return;
+  const face = faces[0]!;
+  const declare = (): void => {
+    if (face.status !== 'loaded') void import('./fonts.css');
   };
-  document.fonts.addEventListener('loadingerror', check);
+  face.loaded.catch(declare);
+  requestAnimationFrame(() => void document.fonts.ready.then(declare));
 }
