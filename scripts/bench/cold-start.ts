@@ -3,7 +3,8 @@
 // beneath it. Cold: a fresh browser context per run (no HTTP cache, no service worker);
 // warm: the second start in that context, once its worker is active. The member tab drawn
 // after the silent re-login is timed cold too (cache and worker cleared, the saved sign-in
-// kept). The floor is a page creating as many bare iframes as the app has windows at start,
+// kept). The second start is also timed with service workers blocked, which shows what the
+// worker costs it (reported only). The floor is a page creating as many bare iframes as the app has windows at start,
 // cold and warm in the same way, its runs interleaved with the app's. Each series runs
 // unthrottled and with the CPU slowed four times.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -16,6 +17,8 @@ const DEMO = { phone: '13800000000', pwd: 'qmx123456' };
 /** Windows the app opens at start: the shell, four tabs, the guide and the news tab's four children. */
 const START_WINDOWS = 10;
 const MARK_TIMEOUT_MS = 60_000;
+/** Wait after a first start before the second: the hidden tabs and the worker's caching settle. */
+const SETTLE_MS = 1500;
 
 interface Start {
   guide: number;
@@ -65,8 +68,8 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
 }
 
 /** A page in a context of its own, throttled; the context is closed with `done`. */
-async function freshPage(browser: Browser, rate: number): Promise<{ page: Page; done: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function freshPage(browser: Browser, rate: number, workers: 'allow' | 'block' = 'allow'): Promise<{ page: Page; done: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: workers });
   const page = await context.newPage();
   await throttle(context, page, rate);
   return { page, done: () => context.close() };
@@ -92,7 +95,7 @@ async function workerSettled(page: Page): Promise<void> {
     )
     .catch(() => undefined);
   // The worker may still be storing the build in idle time after the first draw.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 async function floorStart(base: string, page: Page): Promise<number> {
@@ -110,7 +113,8 @@ async function forgetCache(context: BrowserContext, page: Page, base: string): P
   await cdp.detach();
 }
 
-function figure(name: string, title: string, samples: number[], floorSamples: number[], target: number, notes: string[] = []): Figure {
+/** A start figure against its floor; a null target: measured and reported only. */
+function figure(name: string, title: string, samples: number[], floorSamples: number[], target: number | null, notes: string[] = []): Figure {
   const value = median(samples);
   const floor = median(floorSamples);
   return {
@@ -122,8 +126,8 @@ function figure(name: string, title: string, samples: number[], floorSamples: nu
     floor,
     samples,
     floorSamples,
-    target: `ratio ≤ ${target}`,
-    met: floor > 0 && value / floor <= target,
+    target: target === null ? 'reported' : `ratio ≤ ${target}`,
+    met: target === null ? null : floor > 0 && value / floor <= target,
     notes,
   };
 }
@@ -142,7 +146,7 @@ export function coldStart(rate: number): FigureRun {
     const warm = Math.min(ctx.warmup, 2);
     const floorCold: number[] = [];
     const floorWarm: number[] = [];
-    const series = builds.map(() => ({ cold: [] as Start[], warm: [] as Start[], member: [] as number[] }));
+    const series = builds.map(() => ({ cold: [] as Start[], warm: [] as Start[], bare: [] as Start[], member: [] as number[] }));
     // One context per build keeps a saved sign-in for the member figure.
     const signed = await Promise.all(
       builds.map(async (b) => {
@@ -182,6 +186,17 @@ export function coldStart(rate: number): FigureRun {
           } finally {
             await app.done();
           }
+          // The same second start with service workers blocked: what the worker costs it.
+          const bare = await freshPage(ctx.browser, rate, 'block');
+          try {
+            await appStart(b.base, bare.page);
+            await bare.page.waitForTimeout(SETTLE_MS);
+            await bare.page.goto('about:blank');
+            const w = await appStart(b.base, bare.page);
+            if (keep) series[k]!.bare.push(w);
+          } finally {
+            await bare.done();
+          }
           const s = signed[k]!;
           await s.page.goto('about:blank');
           await forgetCache(s.context, s.page, b.base);
@@ -208,6 +223,8 @@ export function coldStart(rate: number): FigureRun {
         figure(`cold-home${suffix}${at}`, `cold start to home's trade cards drawn${label}${at}`, pick(s.cold, 'home'), floorCold, 1.6),
         figure(`warm-guide${suffix}${at}`, `second start to the guide drawn${label}${at}`, pick(s.warm, 'guide'), floorWarm, 1.3),
         figure(`warm-home${suffix}${at}`, `second start to home's trade cards drawn${label}${at}`, pick(s.warm, 'home'), floorWarm, 1.3),
+        figure(`warm-guide-noworker${suffix}${at}`, `second start to the guide drawn, service workers blocked${label}${at}`, pick(s.bare, 'guide'), floorWarm, null),
+        figure(`warm-home-noworker${suffix}${at}`, `second start to home's trade cards drawn, service workers blocked${label}${at}`, pick(s.bare, 'home'), floorWarm, null),
         figure(`cold-member${suffix}${at}`, `cold start to the member drawn after the silent sign-in${label}${at}`, s.member, floorCold, 2),
       ];
     });
