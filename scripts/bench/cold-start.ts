@@ -4,9 +4,9 @@
 // warm: the second start in that context, once its worker is active. The member tab drawn
 // after the silent re-login is timed cold too (cache and worker cleared, the saved sign-in
 // kept). The second start is also timed with service workers blocked, which shows what the
-// worker costs it (reported only). The floor is a page creating as many bare iframes as the app has windows at start,
-// cold and warm in the same way, its runs interleaved with the app's. Each series runs
-// unthrottled and with the CPU slowed four times.
+// worker costs it (reported only). The floor is a page creating as many bare iframes as the
+// app has windows at start, cold and warm in the same way, its runs interleaved with the
+// app's. Each series runs unthrottled and with the CPU slowed four times.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { EMPTY_PAGE } from './env.ts';
 import { median } from './stats.ts';
@@ -67,14 +67,6 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** A page in a context of its own, throttled; the context is closed with `done`. */
-async function freshPage(browser: Browser, rate: number, workers: 'allow' | 'block' = 'allow'): Promise<{ page: Page; done: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: workers });
-  const page = await context.newPage();
-  await throttle(context, page, rate);
-  return { page, done: () => context.close() };
-}
-
 async function appStart(base: string, page: Page): Promise<Start> {
   await page.goto(`${base}/app/index.html`, { waitUntil: 'commit' });
   const origin = await page.evaluate(() => performance.timeOrigin);
@@ -96,6 +88,27 @@ async function workerSettled(page: Page): Promise<void> {
     .catch(() => undefined);
   // The worker may still be storing the build in idle time after the first draw.
   await page.waitForTimeout(SETTLE_MS);
+}
+
+/** A first and a second start in a fresh, throttled context; `between` runs after the first. */
+async function startTwice<T>(
+  browser: Browser,
+  rate: number,
+  workers: 'allow' | 'block',
+  start: (page: Page) => Promise<T>,
+  between: (page: Page) => Promise<void> = async () => undefined,
+): Promise<{ first: T; second: T }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: workers });
+  try {
+    const page = await context.newPage();
+    await throttle(context, page, rate);
+    const first = await start(page);
+    await between(page);
+    await page.goto('about:blank');
+    return { first, second: await start(page) };
+  } finally {
+    await context.close();
+  }
 }
 
 async function floorStart(base: string, page: Page): Promise<number> {
@@ -160,42 +173,19 @@ export function coldStart(rate: number): FigureRun {
     try {
       for (let i = 0; i < warm + runs; i++) {
         const keep = i >= warm;
-        const floor = await freshPage(ctx.browser, rate);
-        try {
-          const c = await floorStart(ctx.base, floor.page);
-          await floor.page.goto('about:blank');
-          const w = await floorStart(ctx.base, floor.page);
-          if (keep) {
-            floorCold.push(c);
-            floorWarm.push(w);
-          }
-        } finally {
-          await floor.done();
+        const floor = await startTwice(ctx.browser, rate, 'allow', (p) => floorStart(ctx.base, p));
+        if (keep) {
+          floorCold.push(floor.first);
+          floorWarm.push(floor.second);
         }
         for (const [k, b] of builds.entries()) {
-          const app = await freshPage(ctx.browser, rate);
-          try {
-            const c = await appStart(b.base, app.page);
-            await workerSettled(app.page);
-            await app.page.goto('about:blank');
-            const w = await appStart(b.base, app.page);
-            if (keep) {
-              series[k]!.cold.push(c);
-              series[k]!.warm.push(w);
-            }
-          } finally {
-            await app.done();
-          }
+          const app = await startTwice(ctx.browser, rate, 'allow', (p) => appStart(b.base, p), workerSettled);
           // The same second start with service workers blocked: what the worker costs it.
-          const bare = await freshPage(ctx.browser, rate, 'block');
-          try {
-            await appStart(b.base, bare.page);
-            await bare.page.waitForTimeout(SETTLE_MS);
-            await bare.page.goto('about:blank');
-            const w = await appStart(b.base, bare.page);
-            if (keep) series[k]!.bare.push(w);
-          } finally {
-            await bare.done();
+          const bare = await startTwice(ctx.browser, rate, 'block', (p) => appStart(b.base, p), (p) => p.waitForTimeout(SETTLE_MS));
+          if (keep) {
+            series[k]!.cold.push(app.first);
+            series[k]!.warm.push(app.second);
+            series[k]!.bare.push(bare.second);
           }
           const s = signed[k]!;
           await s.page.goto('about:blank');
