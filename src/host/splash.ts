@@ -1,6 +1,6 @@
 // The runtime's splash screen. The host document draws it with its first paint (the markup is
 // written into the document at build), above every window and beneath the dialogs, and the
-// host takes it away once the first window (the tab shell at a normal start) has loaded. At
+// host takes it away once the first window (the tab shell at a normal start) is ready. At
 // a normal start the guide, which covers everything, lies above it: the guide's frame draws
 // no ground of its own, so the splash shows through until the guide's page paints. It lets
 // every tap through, as the host's screen did before it: it only shows that the app starts.
